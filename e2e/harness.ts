@@ -1,0 +1,111 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { findBrowser } from '../host/shell/window.js';
+import type { StandInPlatform } from '../sim/server.js';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const hostScript = path.join(root, 'build', 'host', 'main.js');
+
+/** Host settings that point every platform address at the stand-in platform. */
+export function platformSettings(platform: StandInPlatform): Record<string, unknown> {
+  const portal = platform.url('portal');
+  const urls: Record<string, string> = {
+    plantFormUrl: portal,
+    login_page_url: `${platform.url('cas')}/cas/login?service=${encodeURIComponent(portal)}%2Fportal%2Fj_spring_cas_security_check`,
+    yw_web_url: platform.url('yw'),
+    gov_url: platform.url('gov'),
+    card_url: platform.url('card'),
+    accept_url: platform.url('accept'),
+    archive_url: platform.url('archive'),
+    cert_url: platform.url('cert'),
+  };
+  return {
+    ...urls,
+    areaPrefix: platform.data.areaPrefix,
+    passwordKeyStrings: ['sfzq', 'bxy', 'ldw'],
+  };
+}
+
+export interface HostProcess {
+  child: ChildProcess;
+  configFolder: string;
+  output(): string;
+  /** Waits for a line of the host's output that matches. */
+  waitFor(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
+  exited: Promise<number | null>;
+  stop(): Promise<void>;
+}
+
+export const sampleDeploymentFile = path.join(root, 'sim', 'deployment.sample.json');
+
+export function writeSettings(folder: string, settings: Record<string, unknown>): void {
+  fs.writeFileSync(
+    path.join(folder, 'settings.json'),
+    JSON.stringify({ deploymentDataFile: sampleDeploymentFile, ...settings }, null, 2),
+  );
+}
+
+export function makeConfigFolder(settings: Record<string, unknown>): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'host-e2e-'));
+  writeSettings(folder, settings);
+  return folder;
+}
+
+/** Starts the built host as a real process with its own configuration folder. */
+export function startHost(configFolder: string, env: Record<string, string> = {}): HostProcess {
+  const child = spawn(process.execPath, [hostScript], {
+    cwd: root,
+    env: { ...process.env, HRSS_CONFIG_DIR: configFolder, DISPLAY: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const waiters: (() => void)[] = [];
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    for (const waiter of waiters.splice(0)) waiter();
+  };
+  child.stdout!.on('data', collect);
+  child.stderr!.on('data', collect);
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
+  return {
+    child,
+    configFolder,
+    output: () => output,
+    exited,
+    waitFor(pattern, timeoutMs = 20_000) {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no ${pattern} in host output:\n${output}`)),
+          timeoutMs,
+        );
+        const check = () => {
+          const match = pattern.exec(output);
+          if (match) {
+            clearTimeout(timer);
+            resolve(match);
+          } else waiters.push(check);
+        };
+        check();
+      });
+    },
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findBrowser(process.env.CHROMIUM_PATH ?? '');
+  if (!executablePath) throw new Error('Chromium is not installed: apt-get install chromium');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update'],
+  });
+}

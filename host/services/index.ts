@@ -1,0 +1,28 @@
+import type { HostContext } from '../context.js';
+import type { ServiceName, ServiceObject } from '../registry.js';
+import { createAcceptService } from './accept.js';
+import { createArchiveService } from './archive.js';
+import { createCardService } from './card.js';
+import { createCertService } from './cert.js';
+import { createCommonsService } from './commons.js';
+import { createCompanyService } from './company.js';
+import { createGovUserService } from './gov_user.js';
+import { createPermissionService } from './permission.js';
+import { createPortaladminService } from './portaladmin.js';
+import { createUserService } from './user.js';
+
+/** The ten service objects, built once at start, in the catalogue's order. */
+export function createServices(context: HostContext): Record<ServiceName, ServiceObject> {
+  return {
+    company: createCompanyService(context),
+    portaladmin: createPortaladminService(context),
+    user: createUserService(context),
+    accept: createAcceptService(context),
+    archive: createArchiveService(context),
+    commons: createCommonsService(context),
+    gov_user: createGovUserService(context),
+    card: createCardService(context),
+    cert: createCertService(context),
+    permission: createPermissionService(context),
+  };
+}

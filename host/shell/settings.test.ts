@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FileKeyProtector } from './secrets.js';
+import { configFolder, KeyValueStore, loadSettings, SettingsError } from './settings.js';
+
+const folders: string[] = [];
+function temporary(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'settings-'));
+  folders.push(folder);
+  return folder;
+}
+afterEach(() => {
+  for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+describe('settings', () => {
+  it('gives the defaults without a file and reads the file over them', () => {
+    const folder = temporary();
+    expect(loadSettings(folder, 'linux')).toMatchObject({
+      bridgePort: 17380,
+      window: 'app',
+      cardReaderProgram: './idCard',
+    });
+    expect(loadSettings(folder, 'win32').cardReaderProgram).toBe('idCard.exe');
+    fs.writeFileSync(
+      path.join(folder, 'settings.json'),
+      JSON.stringify({
+        window: 'none',
+        yw_web_url: 'http://yw',
+        passwordKeyStrings: ['a', 'b', 'c'],
+        unknown: 1,
+      }),
+    );
+    expect(loadSettings(folder, 'linux')).toMatchObject({
+      window: 'none',
+      yw_web_url: 'http://yw',
+      passwordKeyStrings: ['a', 'b', 'c'],
+      bridgePort: 17380,
+    });
+  });
+
+  it.each([
+    ['not JSON', '{window:'],
+    ['a list', '[]'],
+    ['a wrong type', '{"bridgePort":"17380"}'],
+    ['a list of numbers', '{"passwordKeyStrings":[1,2,3]}'],
+    ['an unknown window mode', '{"window":"fullscreen"}'],
+    ['a port out of range', '{"bridgePort":70000}'],
+  ])('refuses a file with %s, naming the file', (_name, text) => {
+    const folder = temporary();
+    fs.writeFileSync(path.join(folder, 'settings.json'), text);
+    expect(() => loadSettings(folder)).toThrow(SettingsError);
+    expect(() => loadSettings(folder)).toThrow(path.join(folder, 'settings.json'));
+  });
+
+  it.each([
+    [{ HRSS_CONFIG_DIR: '/srv/cfg' }, 'linux', '/srv/cfg'],
+    [{ XDG_CONFIG_HOME: '/x' }, 'linux', '/x/hrss-desk-assistant'],
+    [{}, 'linux', '/home/u/.config/hrss-desk-assistant'],
+    [
+      { APPDATA: 'C:\\Users\\u\\AppData\\Roaming' },
+      'win32',
+      path.join('C:\\Users\\u\\AppData\\Roaming', 'hrss-desk-assistant'),
+    ],
+  ] as const)('configuration folder for %j on %s', (env, platform, expected) => {
+    expect(configFolder({ env, platform, homedir: '/home/u' })).toBe(expected);
+  });
+});
+
+describe('key-value store', () => {
+  it('keeps values across instances and writes a private file with no leftovers', () => {
+    const folder = temporary();
+    new KeyValueStore(folder).setMany({ accountName: 'clerk01', password: 'sealed' });
+    const store = new KeyValueStore(folder);
+    expect(store.get('accountName')).toBe('clerk01');
+    expect(store.get('toString')).toBeUndefined();
+    expect(fs.statSync(store.file).mode & 0o777).toBe(0o600);
+    expect(fs.readdirSync(folder)).toEqual(['store.json']);
+  });
+});
+
+describe('secret protection', () => {
+  it('opens what it sealed, with a private key file, and never holds the plain text', () => {
+    const folder = temporary();
+    const sealed = new FileKeyProtector(folder).protect('密码 Secret-1');
+    expect(sealed).not.toContain('Secret-1');
+    expect(new FileKeyProtector(folder).unprotect(sealed)).toBe('密码 Secret-1');
+    expect(fs.statSync(path.join(folder, 'store.key')).mode & 0o777).toBe(0o600);
+  });
+
+  it('refuses a changed value and a value sealed with another key', () => {
+    const protector = new FileKeyProtector(temporary());
+    const sealed = protector.protect('secret');
+    const parts = sealed.split(':');
+    parts[3] = Buffer.from('other!').toString('base64');
+    expect(() => protector.unprotect(parts.join(':'))).toThrow();
+    expect(() => new FileKeyProtector(temporary()).unprotect(sealed)).toThrow();
+  });
+});

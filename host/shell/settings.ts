@@ -1,0 +1,192 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { writeFileAtomic } from './files.js';
+
+/** How the main window is shown: a desktop window, a headless one, or none (the address is printed). */
+export type WindowMode = 'app' | 'headless' | 'none';
+
+/**
+ * The host's settings, read once at start from settings.json in the configuration folder.
+ * Every field has a default except the agency platform's addresses, which a deployment must give.
+ */
+export interface HostSettings {
+  /** Port of the bridge server on 127.0.0.1. Fixed, so that the page keeps its local storage. */
+  bridgePort: number;
+  window: WindowMode;
+  /** The Chromium-family browser that shows the window; found on PATH when empty. */
+  browserPath: string;
+  /** The window's own browser profile. */
+  profileFolder: string;
+  /** Program that opens an https: address in the system's browser. */
+  linkOpener: string;
+  /** Address of the update feed (a JSON file naming the newest version); empty: no feed. */
+  updateFeedUrl: string;
+  /** The ID-card reader program, run in static/idcardReader through the system's command shell. */
+  cardReaderProgram: string;
+  /** The installation's own code-table rows (areas, bank outlets, change reasons); JSON. */
+  deploymentDataFile: string;
+  /** The agency platform, used by sign-in and every platform service. */
+  login_page_url: string;
+  plantFormUrl: string;
+  yw_web_url: string;
+  gov_url: string;
+  card_url: string;
+  accept_url: string;
+  archive_url: string;
+  cert_url: string;
+  areaPrefix: string;
+  /** The three key strings of the sign-in password encoder. */
+  passwordKeyStrings: string[];
+}
+
+export const PLATFORM_ADDRESS_SETTINGS = [
+  'login_page_url',
+  'plantFormUrl',
+  'yw_web_url',
+  'gov_url',
+  'card_url',
+  'accept_url',
+  'archive_url',
+  'cert_url',
+] as const;
+
+export interface Environment {
+  platform: NodeJS.Platform;
+  env: NodeJS.ProcessEnv;
+  homedir: string;
+}
+
+export function currentEnvironment(): Environment {
+  return { platform: process.platform, env: process.env, homedir: os.homedir() };
+}
+
+/** The user's configuration folder; HRSS_CONFIG_DIR moves it (tests use a temporary folder). */
+export function configFolder(environment: Environment = currentEnvironment()): string {
+  const { env, platform, homedir } = environment;
+  if (env.HRSS_CONFIG_DIR) return path.resolve(env.HRSS_CONFIG_DIR);
+  if (platform === 'win32') {
+    return path.join(
+      env.APPDATA ?? path.join(homedir, 'AppData', 'Roaming'),
+      'hrss-desk-assistant',
+    );
+  }
+  const base = env.XDG_CONFIG_HOME || path.join(homedir, '.config');
+  return path.join(base, 'hrss-desk-assistant');
+}
+
+export function defaultSettings(folder: string, platform: NodeJS.Platform): HostSettings {
+  return {
+    bridgePort: 17380,
+    window: 'app',
+    browserPath: '',
+    profileFolder: path.join(folder, 'window-profile'),
+    linkOpener: platform === 'win32' ? 'explorer.exe' : platform === 'darwin' ? 'open' : 'xdg-open',
+    updateFeedUrl: '',
+    cardReaderProgram: platform === 'win32' ? 'idCard.exe' : './idCard',
+    deploymentDataFile: path.join(folder, 'deployment.json'),
+    login_page_url: '',
+    plantFormUrl: '',
+    yw_web_url: '',
+    gov_url: '',
+    card_url: '',
+    accept_url: '',
+    archive_url: '',
+    cert_url: '',
+    areaPrefix: '',
+    passwordKeyStrings: [],
+  };
+}
+
+export class SettingsError extends Error {}
+
+/** Reads settings.json of the folder over the defaults; an absent file gives the defaults. */
+export function loadSettings(
+  folder: string,
+  platform: NodeJS.Platform = process.platform,
+): HostSettings {
+  const file = path.join(folder, 'settings.json');
+  const settings = defaultSettings(folder, platform);
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return settings;
+    throw new SettingsError(`设置文件无法读取: ${file}`);
+  }
+  let given: unknown;
+  try {
+    given = JSON.parse(text);
+  } catch {
+    throw new SettingsError(`设置文件不是有效的 JSON: ${file}`);
+  }
+  if (!given || typeof given !== 'object' || Array.isArray(given)) {
+    throw new SettingsError(`设置文件应为一个 JSON 对象: ${file}`);
+  }
+  const record = given as Record<string, unknown>;
+  for (const key of Object.keys(settings) as (keyof HostSettings)[]) {
+    if (!Object.hasOwn(record, key)) continue;
+    const value = record[key];
+    const expected = settings[key];
+    const sameKind = Array.isArray(expected)
+      ? Array.isArray(value) && value.every((item) => typeof item === 'string')
+      : typeof value === typeof expected;
+    if (!sameKind) throw new SettingsError(`设置 ${key} 的类型有误: ${file}`);
+    (settings as unknown as Record<string, unknown>)[key] = value;
+  }
+  if (!['app', 'headless', 'none'].includes(settings.window)) {
+    throw new SettingsError(`设置 window 应为 app、headless 或 none: ${file}`);
+  }
+  if (
+    !Number.isInteger(settings.bridgePort) ||
+    settings.bridgePort < 0 ||
+    settings.bridgePort > 65535
+  ) {
+    throw new SettingsError(`设置 bridgePort 不是有效的端口: ${file}`);
+  }
+  settings.profileFolder = path.resolve(folder, settings.profileFolder);
+  settings.deploymentDataFile = path.resolve(folder, settings.deploymentDataFile);
+  return settings;
+}
+
+/**
+ * The host's persistent key-value store: store.json in the configuration folder.
+ * Every write replaces the file atomically, so a crash never leaves half a store.
+ */
+export class KeyValueStore {
+  readonly file: string;
+
+  constructor(folder: string) {
+    this.file = path.join(folder, 'store.json');
+  }
+
+  private read(): Record<string, unknown> {
+    let text: string;
+    try {
+      text = fs.readFileSync(this.file, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
+    }
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  }
+
+  get(key: string): unknown {
+    const values = this.read();
+    return Object.hasOwn(values, key) ? values[key] : undefined;
+  }
+
+  /** Writes several keys in one replacement of the file. */
+  setMany(entries: Record<string, unknown>): void {
+    const values = this.read();
+    for (const [key, value] of Object.entries(entries)) values[key] = value;
+    writeFileAtomic(this.file, JSON.stringify(values, null, 2), 0o600);
+  }
+
+  set(key: string, value: unknown): void {
+    this.setMany({ [key]: value });
+  }
+}

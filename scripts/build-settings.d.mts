@@ -1,0 +1,6 @@
+export type EntryMode = 'main' | 'hd' | 'selfservice';
+export declare const ENTRY_MODES: readonly EntryMode[];
+export declare function buildSettings(
+  env: Record<string, string | undefined>,
+  version: string,
+): { entryMode: EntryMode; title: string };

@@ -1,0 +1,17 @@
+/** The entries one build can serve. */
+export const ENTRY_MODES = ['main', 'hd', 'selfservice'];
+
+/**
+ * The build's entry and page title: RUN_TYPE (main, hd or selfservice; the delivered build is
+ * the terminal's) and PAGE_TITLE. The host and the page are built with the same two values.
+ */
+export function buildSettings(env, version) {
+  const entryMode = env.RUN_TYPE || 'selfservice';
+  if (!ENTRY_MODES.includes(entryMode)) {
+    throw new Error(`RUN_TYPE must be one of ${ENTRY_MODES.join(', ')}, not "${entryMode}"`);
+  }
+  const title =
+    env.PAGE_TITLE ||
+    (entryMode === 'main' ? `澄原人社业务柜易通[柜员版${version}]` : `澄原人社自助服务${version}`);
+  return { entryMode, title };
+}

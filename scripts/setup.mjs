@@ -1,0 +1,47 @@
+// Installs what a fresh machine lacks: the npm packages and, as root, the Debian packages that
+// the window, the end-to-end tests and printing need. Without root it says what to install.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEBIAN_PACKAGES = ['chromium', 'fonts-wqy-zenhei'];
+
+function installed(pkg) {
+  const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.includes('install ok installed');
+}
+
+export function ensureNodeModules() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
+  console.log('installing npm packages');
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+}
+
+export function ensureDebianPackages(packages = DEBIAN_PACKAGES) {
+  if (process.platform !== 'linux' || !fs.existsSync('/usr/bin/dpkg-query')) return true;
+  const missing = packages.filter((pkg) => !installed(pkg));
+  if (missing.length === 0) return true;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      `missing Debian packages: ${missing.join(' ')}\ninstall them with: sudo apt-get install ${missing.join(' ')}`,
+    );
+    return false;
+  }
+  console.log(`installing Debian packages: ${missing.join(' ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...missing], {
+    stdio: 'inherit',
+    env,
+  });
+  return true;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureNodeModules();
+  if (!ensureDebianPackages()) process.exit(1);
+}

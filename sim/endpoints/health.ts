@@ -1,0 +1,15 @@
+import { SIM_APPS } from '../apps.js';
+import type { StandInPlatform } from '../server.js';
+
+/** A page that every application answers without a session: tells a test the platform is up. */
+export function installHealth(platform: StandInPlatform): void {
+  for (const app of SIM_APPS) {
+    platform.route(
+      app,
+      'GET',
+      '/ping',
+      () => ({ body: 'ok', headers: { 'Content-Type': 'text/plain' } }),
+      { public: true },
+    );
+  }
+}

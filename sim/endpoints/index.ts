@@ -1,0 +1,5 @@
+import type { StandInPlatform } from '../server.js';
+import { installHealth } from './health.js';
+
+/** Every family of endpoints that a new stand-in platform serves. Each issue adds its own. */
+export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [installHealth];

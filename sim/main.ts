@@ -1,0 +1,10 @@
+import { StandInPlatform, SIM_APPS } from './server.js';
+
+// Runs the stand-in platform on fixed ports for the demo: SIM_BASE_PORT, then one port per application.
+const basePort = Number(process.env.SIM_BASE_PORT ?? 17400);
+const platform = await StandInPlatform.start({ basePort });
+for (const app of SIM_APPS) console.log(`${app} ${platform.url(app)}`);
+console.log('stand-in platform ready');
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => void platform.close().then(() => process.exit(0)));
+}

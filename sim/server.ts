@@ -1,0 +1,271 @@
+import crypto from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { SIM_APPS, type SimApp } from './apps.js';
+import { defaultData, type SimData } from './data.js';
+import { endpointFamilies } from './endpoints/index.js';
+
+export { SIM_APPS, type SimApp };
+
+export interface SimRequest {
+  app: SimApp;
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  cookies: Record<string, string>;
+  body: Buffer;
+  /** The body as text (UTF-8). */
+  text: string;
+  /** The session of this application that the request's cookie names, if any. */
+  session: SimSession | undefined;
+}
+
+export interface SimSession {
+  id: string;
+  app: SimApp;
+  values: Record<string, unknown>;
+}
+
+export interface SimAnswer {
+  status?: number;
+  headers?: Record<string, string | string[]>;
+  body?: string | Buffer;
+}
+
+export type SimHandler = (
+  request: SimRequest,
+  platform: StandInPlatform,
+) => SimAnswer | Promise<SimAnswer>;
+
+export interface RouteOptions {
+  /** Routes that answer without a session (the sign-in pages). All others need one. */
+  public?: boolean;
+}
+
+/** One step of a scripted fault: consumed by one request to the endpoint, in order. */
+export type FaultStep =
+  | { status: number; body?: string }
+  | { delayMs: number }
+  | { body: string }
+  | { drop: true }
+  | { pass: true };
+
+export interface LoggedRequest {
+  app: SimApp;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  at: number;
+}
+
+interface Route {
+  method: string;
+  path: string | RegExp;
+  handler: SimHandler;
+  options: RouteOptions;
+}
+
+export const SESSION_COOKIE = 'JSESSIONID';
+
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const separator = part.indexOf('=');
+    if (separator > 0) cookies[part.slice(0, separator).trim()] = part.slice(separator + 1).trim();
+  }
+  return cookies;
+}
+
+/**
+ * The stand-in agency platform: every application on loopback, a request log, scripted faults
+ * per endpoint and the fictional data set. Strict like the real one: a route that needs a
+ * session answers nothing useful without one, and an unknown address is refused.
+ */
+export class StandInPlatform {
+  readonly data: SimData;
+  readonly log: LoggedRequest[] = [];
+  private readonly servers = new Map<SimApp, http.Server>();
+  private readonly urls = new Map<SimApp, string>();
+  private readonly routes = new Map<SimApp, Route[]>();
+  private readonly faults = new Map<string, FaultStep[]>();
+  private readonly sessions = new Map<string, SimSession>();
+
+  private constructor(data: SimData) {
+    this.data = data;
+    for (const app of SIM_APPS) this.routes.set(app, []);
+  }
+
+  /** Starts every application; port 0 (the default) takes ephemeral ports. */
+  static async start(
+    options: { data?: SimData; basePort?: number } = {},
+  ): Promise<StandInPlatform> {
+    const platform = new StandInPlatform(options.data ?? defaultData());
+    let index = 0;
+    for (const app of SIM_APPS) {
+      const port = options.basePort ? options.basePort + index : 0;
+      index++;
+      const server = http.createServer((request, response) => {
+        platform.handle(app, request, response).catch((error: unknown) => {
+          if (!response.headersSent)
+            response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+          response.end(
+            `stand-in platform error: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
+      });
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => resolve());
+      });
+      platform.servers.set(app, server);
+      platform.urls.set(app, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    }
+    for (const install of endpointFamilies) install(platform);
+    return platform;
+  }
+
+  /** The base address of one application: scheme, host and port, without a trailing "/". */
+  url(app: SimApp): string {
+    return this.urls.get(app)!;
+  }
+
+  route(
+    app: SimApp,
+    method: string,
+    path: string | RegExp,
+    handler: SimHandler,
+    options: RouteOptions = {},
+  ): void {
+    this.routes.get(app)!.push({ method: method.toUpperCase(), path, handler, options });
+  }
+
+  /** Scripts the next answers of one endpoint ("app path", the path without its query). */
+  fault(app: SimApp, path: string, steps: FaultStep[]): void {
+    this.faults.set(`${app} ${path}`, [...steps]);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  /** The logged requests to one endpoint, oldest first. */
+  requestsTo(app: SimApp, path: string): LoggedRequest[] {
+    return this.log.filter((entry) => entry.app === app && entry.path === path);
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+  }
+
+  /** Opens a session of an application; answers the Set-Cookie value that names it. */
+  createSession(
+    app: SimApp,
+    values: Record<string, unknown> = {},
+  ): { session: SimSession; setCookie: string } {
+    const session: SimSession = { id: crypto.randomBytes(16).toString('hex'), app, values };
+    this.sessions.set(`${app} ${session.id}`, session);
+    return { session, setCookie: `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly` };
+  }
+
+  endSessions(): void {
+    this.sessions.clear();
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(
+      [...this.servers.values()].map(
+        (server) =>
+          new Promise<void>((resolve) => {
+            server.closeAllConnections();
+            server.close(() => resolve());
+          }),
+      ),
+    );
+  }
+
+  private async handle(
+    app: SimApp,
+    request: http.IncomingMessage,
+    response: http.ServerResponse,
+  ): Promise<void> {
+    const url = new URL(request.url ?? '/', this.url(app));
+    const chunks: Buffer[] = [];
+    for await (const chunk of request as AsyncIterable<Buffer>) chunks.push(chunk);
+    const body = Buffer.concat(chunks);
+    const cookies = parseCookies(request.headers.cookie);
+    this.log.push({
+      app,
+      method: request.method ?? 'GET',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: request.headers,
+      body: body.toString('utf8'),
+      at: Date.now(),
+    });
+
+    const steps = this.faults.get(`${app} ${url.pathname}`);
+    const step = steps?.shift();
+    if (step && 'drop' in step) {
+      request.socket.destroy();
+      return;
+    }
+    if (step && 'delayMs' in step)
+      await new Promise((resolve) => setTimeout(resolve, step.delayMs));
+    if (step && 'status' in step) {
+      response.writeHead(step.status, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(step.body ?? '');
+      return;
+    }
+    if (step && 'body' in step) {
+      response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end(step.body);
+      return;
+    }
+
+    const method = request.method ?? 'GET';
+    const route = this.routes
+      .get(app)!
+      .find(
+        (candidate) =>
+          (candidate.method === method || (candidate.method === 'GET' && method === 'HEAD')) &&
+          (typeof candidate.path === 'string'
+            ? candidate.path === url.pathname
+            : candidate.path.test(url.pathname)),
+      );
+    if (!route) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('no such page');
+      return;
+    }
+    const sessionId = cookies[SESSION_COOKIE];
+    const session = sessionId ? this.sessions.get(`${app} ${sessionId}`) : undefined;
+    if (!route.options.public && !session) {
+      // The real platform sends a signed-out client to the sign-in service.
+      response.writeHead(302, { Location: `${this.url('cas')}/cas/login` });
+      response.end();
+      return;
+    }
+    const answer = await route.handler(
+      {
+        app,
+        method,
+        path: url.pathname,
+        query: url.searchParams,
+        headers: request.headers,
+        cookies,
+        body,
+        text: body.toString('utf8'),
+        session,
+      },
+      this,
+    );
+    response.writeHead(answer.status ?? 200, {
+      'Content-Type': 'text/html',
+      ...answer.headers,
+    });
+    response.end(answer.body ?? '');
+  }
+}

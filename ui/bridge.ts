@@ -1,0 +1,59 @@
+import type { HostBridge, HostMessages } from '../host/bridge/types';
+
+declare global {
+  interface Window {
+    hostBridge?: HostBridge;
+  }
+}
+
+function bridge(): HostBridge {
+  const found = window.hostBridge;
+  if (!found) throw new Error('未连接到主程序,请从主程序的窗口打开本页面');
+  return found;
+}
+
+/**
+ * One service request to the host: the service, the method and the JSON text of the single
+ * argument record. Resolves to the method's answer; rejects with the host's failure message.
+ */
+export function callService(
+  service: string,
+  methodName: string,
+  args: string | undefined,
+): Promise<unknown> {
+  try {
+    return bridge().invoke(service, methodName, args);
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
+/** Listens to one kind of host message; answers the function that stops listening. */
+export function onHostMessage<K extends keyof HostMessages>(
+  type: K,
+  listener: (payload: HostMessages[K]) => void,
+): () => void {
+  const found = window.hostBridge;
+  if (!found) return () => undefined;
+  return found.on(type, listener);
+}
+
+export const hostUpdates = {
+  check: () => bridge().checkForUpdate(),
+  startDownload: () => bridge().startDownload(),
+  quitAndInstall: () => bridge().quitAndInstall(),
+};
+
+/** The installation's code-table rows, as the host read them at start. */
+export function deploymentData(): Promise<unknown> {
+  try {
+    return bridge().deploymentData();
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
+
+/** Opens a second window of the host on a route of this page. */
+export function openHostWindow(route: string): Promise<void> {
+  return bridge().openWindow(route);
+}
