@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -68,13 +69,23 @@ describe('the host and its page', () => {
     await page.goto(start);
     await page.waitForURL(/\/index\.html$/);
     await expect.poll(() => page.title()).toMatch(/^澄原人社业务柜易通\[柜员版/);
-    await expect
-      .poll(() => page.getByTestId('host-time').textContent())
-      .toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
-    await page.getByRole('button', { name: '读取身份证' }).click();
-    await expect
-      .poll(() => page.getByTestId('card').textContent())
-      .toBe('身份证号: 980101197003150217');
+    // The bridge alone is used here, so that the test does not depend on what the page shows.
+    const hostTime = await page.evaluate(
+      () => new Promise<string>((resolve) => window.hostBridge!.on('datetime', resolve)),
+    );
+    expect(hostTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const card = await page.evaluate(() => window.hostBridge!.invoke('commons', 'readCard', '{}'));
+    expect(card).toEqual({ code: 200, msg: '读卡成功', data: { code: '980101197003150217' } });
+
+    // Outside a packaged build the update check answers its message; a second window is opened
+    // at the route (here the host has no window and prints the address).
+    await expect(page.evaluate(() => window.hostBridge!.checkForUpdate())).resolves.toMatchObject({
+      message: 'The update feature is only available after the package.',
+    });
+    await page.evaluate(() => window.hostBridge!.openWindow('/search/toDoList'));
+    await host.waitFor(
+      /新窗口地址: http:\/\/127\.0\.0\.1:\d+\/index\.html\?window=second#\/search\/toDoList/,
+    );
 
     // Asking for a name outside the catalogue fails with the registry's message; the host stays up.
     const failure = await page.evaluate(() =>
@@ -140,7 +151,7 @@ describe('the host and its page', () => {
 });
 
 describe('the headless window', () => {
-  it('opens the page in its own browser and closes with the host', async () => {
+  it('opens the page in its own browser, comes forward on a second start, and its closing ends the host', async () => {
     const folder = makeConfigFolder({ window: 'headless', bridgePort: 0 });
     const windowed = startHost(folder);
     try {
@@ -148,6 +159,11 @@ describe('the headless window', () => {
       const second = startHost(folder);
       expect(await second.exited).toBe(0);
       await windowed.waitFor(/second start: bringing the window forward/);
+      expect(windowed.output()).not.toMatch(/无法前置窗口/);
+      // Closing the last window (here: its browser going away) ends the host with code 0.
+      execFileSync('pkill', ['-f', '--', `--user-data-dir=${path.join(folder, 'window-profile')}`]);
+      expect(await windowed.exited).toBe(0);
+      expect(windowed.output()).toMatch(/all windows closed/);
     } finally {
       await windowed.stop();
     }
