@@ -70,6 +70,14 @@ interface Route {
 
 export const SESSION_COOKIE = 'JSESSIONID';
 
+/**
+ * The session cookie of one application. The real applications live on hosts of their own;
+ * here they share 127.0.0.1, and cookies do not tell ports apart, so each needs its own name.
+ */
+export function sessionCookieName(app: SimApp): string {
+  return `${SESSION_COOKIE}_${app}`;
+}
+
 export function parseCookies(header: string | undefined): Record<string, string> {
   const cookies: Record<string, string> = {};
   for (const part of (header ?? '').split(';')) {
@@ -167,7 +175,7 @@ export class StandInPlatform {
   ): { session: SimSession; setCookie: string } {
     const session: SimSession = { id: crypto.randomBytes(16).toString('hex'), app, values };
     this.sessions.set(`${app} ${session.id}`, session);
-    return { session, setCookie: `${SESSION_COOKIE}=${session.id}; Path=/; HttpOnly` };
+    return { session, setCookie: `${sessionCookieName(app)}=${session.id}; Path=/; HttpOnly` };
   }
 
   endSessions(): void {
@@ -240,7 +248,7 @@ export class StandInPlatform {
       response.end('no such page');
       return;
     }
-    const sessionId = cookies[SESSION_COOKIE];
+    const sessionId = cookies[sessionCookieName(app)];
     const session = sessionId ? this.sessions.get(`${app} ${sessionId}`) : undefined;
     if (!route.options.public && !session) {
       // The real platform sends a signed-out client to the sign-in service.
