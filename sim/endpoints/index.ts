@@ -1,5 +1,9 @@
 import type { StandInPlatform } from '../server.js';
 import { installHealth } from './health.js';
+import { installSignin } from './signin.js';
 
 /** Every family of endpoints that a new stand-in platform serves. Each issue adds its own. */
-export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [installHealth];
+export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
+  installHealth,
+  installSignin,
+];
