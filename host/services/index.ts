@@ -1,5 +1,6 @@
 import type { HostContext } from '../context.js';
 import type { ServiceName, ServiceObject } from '../registry.js';
+import { SessionManager } from '../session/index.js';
 import { createAcceptService } from './accept.js';
 import { createArchiveService } from './archive.js';
 import { createCardService } from './card.js';
@@ -13,9 +14,12 @@ import { createUserService } from './user.js';
 
 /** The ten service objects, built once at start, in the catalogue's order. */
 export function createServices(context: HostContext): Record<ServiceName, ServiceObject> {
+  // One sign-in session for the whole host. A service that works on the platform takes it as
+  // its second argument and calls `session.getSysConfig()` at the start of each method.
+  const session = new SessionManager(context);
   return {
     company: createCompanyService(context),
-    portaladmin: createPortaladminService(context),
+    portaladmin: createPortaladminService(context, session),
     user: createUserService(context),
     accept: createAcceptService(context),
     archive: createArchiveService(context),
