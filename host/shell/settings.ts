@@ -38,6 +38,12 @@ export interface HostSettings {
   areaPrefix: string;
   /** The three key strings of the sign-in password encoder. */
   passwordKeyStrings: string[];
+  /** Prints a PDF file on a named printer: the program, then its arguments ("{printer}", "{file}"). */
+  printerCommand: string[];
+  /** Prints a PDF file of the platform on the default printer: the program and arguments ("{file}"). */
+  pdfPrintCommand: string[];
+  /** Policy documents whose pension items the self-service payment detail leaves out. */
+  excludedPolicyDocuments: string[];
 }
 
 export const PLATFORM_ADDRESS_SETTINGS = [
@@ -95,6 +101,21 @@ export function defaultSettings(folder: string, platform: NodeJS.Platform): Host
     cert_url: '',
     areaPrefix: '',
     passwordKeyStrings: [],
+    printerCommand:
+      platform === 'win32'
+        ? [
+            'SumatraPDF.exe',
+            '-print-to',
+            '{printer}',
+            '-print-settings',
+            'paper=A4',
+            '-silent',
+            '{file}',
+          ]
+        : ['lp', '-d', '{printer}', '-o', 'media=A4', '-o', 'printer-resolution=600dpi', '{file}'],
+    pdfPrintCommand:
+      platform === 'win32' ? ['SumatraPDF.exe', '-print-to-default', '{file}'] : ['lp', '{file}'],
+    excludedPolicyDocuments: ['人社部发[2011]60号'],
   };
 }
 
@@ -143,6 +164,11 @@ export function loadSettings(
     settings.bridgePort > 65535
   ) {
     throw new SettingsError(`设置 bridgePort 不是有效的端口: ${file}`);
+  }
+  for (const key of ['printerCommand', 'pdfPrintCommand'] as const) {
+    if (settings[key].length === 0 || !settings[key].includes('{file}')) {
+      throw new SettingsError(`设置 ${key} 应为程序及其参数,且含参数 {file}: ${file}`);
+    }
   }
   settings.profileFolder = path.resolve(folder, settings.profileFolder);
   settings.deploymentDataFile = path.resolve(folder, settings.deploymentDataFile);

@@ -1,0 +1,178 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { printOptions, printPageShell } from '../documents/print.js';
+import {
+  fillCommand,
+  listSystemPrinters,
+  parseLpstat,
+  parseWindowsPrinters,
+  ShellPrinters,
+  type ProgramRunner,
+} from './printing.js';
+import { findBrowser } from './window.js';
+
+describe('the printer list', () => {
+  it.each([
+    ['no printers', '', 'no system default destination', []],
+    [
+      'a default',
+      'Front\nCounter\n',
+      'system default destination: Counter',
+      [
+        { name: 'Front', isDefault: false },
+        { name: 'Counter', isDefault: true },
+      ],
+    ],
+    ['no default', 'Front\n', '', [{ name: 'Front', isDefault: false }]],
+  ])('from lpstat with %s', (_case, destinations, defaultLine, expected) => {
+    expect(parseLpstat(destinations, defaultLine)).toEqual(expected);
+  });
+
+  it.each([
+    ['one printer', '{"Name":"Front","Default":true}', [{ name: 'Front', isDefault: true }]],
+    [
+      'several',
+      '[{"Name":"Front","Default":false},{"Name":"前台 打印机","Default":true}]',
+      [
+        { name: 'Front', isDefault: false },
+        { name: '前台 打印机', isDefault: true },
+      ],
+    ],
+    ['none', '', []],
+  ])('from Windows with %s', (_case, json, expected) => {
+    expect(parseWindowsPrinters(json)).toEqual(expected);
+  });
+
+  it('is empty when the print service does not run, and has no default when none is set', async () => {
+    const down: ProgramRunner = () =>
+      Promise.reject(new Error('lpstat: Scheduler is not running.'));
+    const error = console.error;
+    console.error = () => undefined;
+    try {
+      await expect(listSystemPrinters(down, 'linux')).resolves.toEqual([]);
+    } finally {
+      console.error = error;
+    }
+    const noDefault: ProgramRunner = async (_program, args) => {
+      if (args[0] === '-d') throw new Error('lpstat: No system default destination');
+      return { stdout: 'Front\n', stderr: '' };
+    };
+    await expect(listSystemPrinters(noDefault, 'linux')).resolves.toEqual([
+      { name: 'Front', isDefault: false },
+    ]);
+  });
+});
+
+describe('print commands', () => {
+  it('keeps a printer name as one argument, whatever it holds', () => {
+    expect(
+      fillCommand(['lp', '-d', '{printer}', '{file}'], {
+        printer: 'Front; rm -rf ~',
+        file: '/tmp/a.pdf',
+      }),
+    ).toEqual({ program: 'lp', args: ['-d', 'Front; rm -rf ~', '/tmp/a.pdf'] });
+  });
+});
+
+const browser = findBrowser(process.env.CHROMIUM_PATH ?? '');
+const hasPdftotext = (() => {
+  try {
+    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+describe.skipIf(!browser)('print views in the headless browser', () => {
+  let folder: string;
+  let server: http.Server;
+  let outsideRequests = 0;
+  let origin: string;
+
+  beforeAll(async () => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'print-views-'));
+    server = http.createServer((_request, response) => {
+      outsideRequests++;
+      response.end('body { color: red; }');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** A print command that keeps what it is handed: the printer's name and a copy of the file. */
+  function printersKeepingJobs(): { printers: ShellPrinters; jobs: string } {
+    const jobs = fs.mkdtempSync(path.join(folder, 'jobs-'));
+    const program = path.join(jobs, 'fake-lp');
+    fs.writeFileSync(
+      program,
+      `#!/bin/sh\nprintf '%s' "$2" > '${jobs}/printer'\nprintf '%s' "$3" > '${jobs}/file'\ncp "$3" '${jobs}/printed.pdf'\n`,
+      { mode: 0o755 },
+    );
+    const printers = new ShellPrinters({
+      browserPath: () => browser,
+      runningAsRoot: process.getuid?.() === 0,
+      printerCommand: [program, '-d', '{printer}', '{file}'],
+      programFolder: jobs,
+    });
+    return { printers, jobs };
+  }
+
+  it('renders a large page with scripts off and no outside request, and hands it to the printer', async () => {
+    const { printers, jobs } = printersKeepingJobs();
+    // Far beyond what a data address can carry.
+    const filler = `<!-- ${'养老'.repeat(3 * 1024 * 1024)} -->`;
+    const page = printPageShell({
+      size: 'A4 landscape',
+      styleText: `<link rel="stylesheet" href="${origin}/style.css">`,
+      content:
+        `<p id="text">个人账户信息汇总表</p>${filler}` +
+        `<img src="${origin}/logo.png"><iframe src="${origin}/frame"></iframe>` +
+        `<script>document.getElementById('text').textContent = 'SCRIPT RAN';</script>`,
+    });
+    const view = await printers.openView(page);
+    await view.ready;
+    await view.print(printOptions('柜台 打印机'));
+    await view.close();
+
+    expect(fs.readFileSync(path.join(jobs, 'printer'), 'utf8')).toBe('柜台 打印机');
+    const pdf = fs.readFileSync(path.join(jobs, 'printed.pdf'));
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    // The page rule's landscape A4: 842 by 595 points.
+    const box = /\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/.exec(pdf.toString('latin1'));
+    expect([Math.round(Number(box?.[1])), Math.round(Number(box?.[2]))]).toEqual([842, 595]);
+    expect(outsideRequests).toBe(0);
+    // The temporary file is gone once the printer has it.
+    expect(fs.existsSync(fs.readFileSync(path.join(jobs, 'file'), 'utf8'))).toBe(false);
+    if (hasPdftotext) {
+      const text = execFileSync('pdftotext', [path.join(jobs, 'printed.pdf'), '-'], {
+        encoding: 'utf8',
+      });
+      expect(text).toContain('个人账户信息汇总表');
+      expect(text).not.toContain('SCRIPT RAN');
+    }
+  }, 30_000);
+
+  it('fails the print when the print command fails, and closes cleanly', async () => {
+    const printers = new ShellPrinters({
+      browserPath: () => browser,
+      runningAsRoot: process.getuid?.() === 0,
+      printerCommand: ['false', '{printer}', '{file}'],
+      programFolder: folder,
+    });
+    const view = await printers.openView(printPageShell({ content: '<p>计发表</p>' }));
+    await view.ready;
+    await expect(view.print(printOptions('Front'))).rejects.toThrow();
+    await view.close();
+    await view.close();
+  }, 30_000);
+});
