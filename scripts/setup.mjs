@@ -6,7 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DEBIAN_PACKAGES = ['chromium', 'fonts-wqy-zenhei'];
+export const DEBIAN_PACKAGES = [
+  'chromium',
+  'fonts-wqy-zenhei',
+  'cups',
+  'printer-driver-cups-pdf',
+  'poppler-utils',
+];
 
 function installed(pkg) {
   const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', pkg], { encoding: 'utf8' });

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensurePrintQueue, printQueueEnvironment } from './print-queue.mjs';
 import { ensureDebianPackages, ensureNodeModules } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,16 +44,24 @@ const unitOk = step('unit tests', bin('vitest'), [
   `--outputFile.json=${path.join(results, 'unit.json')}`,
 ]);
 const buildOk = step('build', process.execPath, ['scripts/build.mjs'], { RUN_TYPE: 'main' });
+// The printing tests print into a real CUPS queue; without one they say why and skip.
+const printQueue = ensurePrintQueue();
+if ('skip' in printQueue) console.log(`\nreal printing not tested: ${printQueue.skip}`);
 const e2eOk =
   buildOk &&
-  step('end-to-end tests', bin('vitest'), [
-    'run',
-    '--config',
-    'vitest.e2e.config.ts',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${path.join(results, 'e2e.json')}`,
-  ]);
+  step(
+    'end-to-end tests',
+    bin('vitest'),
+    [
+      'run',
+      '--config',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${path.join(results, 'e2e.json')}`,
+    ],
+    printQueueEnvironment(printQueue),
+  );
 
 const unit = counts(path.join(results, 'unit.json'));
 const e2e = counts(path.join(results, 'e2e.json'));
