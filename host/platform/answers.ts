@@ -1,0 +1,162 @@
+import * as cheerio from 'cheerio';
+import type { Row } from './envelope.js';
+import { PlatformReadError, readObjectLiteral } from './reader.js';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** One store of an answer: its rows (`primary` of its row set) and its total. */
+export interface AnswerStore {
+  rows: Row[];
+  recordCount: number | undefined;
+}
+
+/**
+ * An answer of an envelope kind. The text is there as it came (for the markers and the pieces
+ * that some callers cut out); `read()` reads it as object-literal data once and fails with
+ * PlatformReadError when it is not data.
+ */
+export class EnvelopeAnswer {
+  private data: unknown;
+  private isRead = false;
+
+  constructor(readonly text: string) {}
+
+  read(): unknown {
+    if (!this.isRead) {
+      this.data = readObjectLiteral(this.text);
+      this.isRead = true;
+    }
+    return this.data;
+  }
+
+  /** `body` of the answer, when it is a record. */
+  body(): Record<string, unknown> | undefined {
+    const data = this.read();
+    return isRecord(data) && isRecord(data.body) ? data.body : undefined;
+  }
+
+  /** The answer header's `code`, as the platform wrote it. */
+  headerCode(): unknown {
+    const data = this.read();
+    return isRecord(data) && isRecord(data.header) ? data.header.code : undefined;
+  }
+
+  /** The values under `parameters` of the answer's body. */
+  parameters(): Record<string, unknown> | undefined {
+    const parameters = this.body()?.parameters;
+    return isRecord(parameters) ? parameters : undefined;
+  }
+
+  /** The body's data stores, by name. */
+  dataStores(): Record<string, unknown> | undefined {
+    const stores = this.body()?.dataStores;
+    return isRecord(stores) ? stores : undefined;
+  }
+
+  /** A store of the answer, or undefined when the answer has no such store or no row list. */
+  store(name: string): AnswerStore | undefined {
+    const store = this.dataStores()?.[name];
+    if (!isRecord(store) || !isRecord(store.rowSet) || !Array.isArray(store.rowSet.primary))
+      return undefined;
+    const rows = store.rowSet.primary.filter(isRecord) as Row[];
+    return {
+      rows,
+      recordCount: typeof store.recordCount === 'number' ? store.recordCount : undefined,
+    };
+  }
+
+  /** The rows of a store; fails with PlatformReadError when the store or its rows are missing. */
+  rows(name: string): Row[] {
+    const store = this.store(name);
+    if (!store) throw new PlatformReadError(`平台答复缺少数据集 ${name}`);
+    return store.rows;
+  }
+}
+
+/** The business core's saved marker: the write was stored. */
+export const SAVED_MARKER = '"$SAVEPAGEFLAG$":"0"';
+
+/**
+ * A report page. Rows are the `tr` elements inside the elements of class "dataTable", in
+ * document order, and a row's cells its `td` elements, both counted from 0; a cell's text is the
+ * joined text of everything inside it, untrimmed. A position the report lacks reads as "".
+ */
+export class ReportDocument {
+  readonly $: cheerio.CheerioAPI;
+  private cachedRows: string[][] | undefined;
+
+  constructor(readonly html: string) {
+    this.$ = cheerio.load(html);
+  }
+
+  /** Every row's cell texts; `table` chooses the report's table (".dataTable" unless given). */
+  rows(table = '.dataTable'): string[][] {
+    if (table === '.dataTable' && this.cachedRows) return this.cachedRows;
+    const $ = this.$;
+    const rows = $(table)
+      .find('tr')
+      .toArray()
+      .map((row) =>
+        $(row)
+          .children('td')
+          .toArray()
+          .map((cell) => $(cell).text()),
+      );
+    if (table === '.dataTable') this.cachedRows = rows;
+    return rows;
+  }
+
+  cell(row: number, cell: number): string {
+    return this.rows()[row]?.[cell] ?? '';
+  }
+
+  /** The inner HTML of the element of the given id (a printed report takes "dateTable"). */
+  innerHtml(id: string): string | undefined {
+    const element = this.$(`[id="${id.replaceAll('"', '')}"]`).first();
+    return element.length ? (element.html() ?? '') : undefined;
+  }
+
+  /** The outer HTML of the first element that the selector finds. */
+  outerHtml(selector: string): string | undefined {
+    const element = this.$(selector).first();
+    return element.length ? (this.$.html(element) ?? '') : undefined;
+  }
+
+  /** The value of the input of that name, when the page has one. */
+  inputValue(name: string): string | undefined {
+    const input = this.$(`input[name="${name.replaceAll('"', '')}"]`).first();
+    return input.length ? (input.attr('value') ?? '') : undefined;
+  }
+}
+
+/**
+ * The first bracketed list of a text: from a "[" to the first `end` ("]", or "]," where the
+ * caller's list ends before a comma) after it on the same line, or undefined when the text has
+ * none. The piece is read as JSON by the caller.
+ */
+export function cutList(text: string, end: ']' | '],' = ']'): string | undefined {
+  for (let open = text.indexOf('['); open !== -1; open = text.indexOf('[', open + 1)) {
+    const lineEnd = nextLineBreak(text, open);
+    const close = text.indexOf(end, open + 1);
+    if (close !== -1 && close < lineEnd) return text.slice(open, close + 1);
+  }
+  return undefined;
+}
+
+function nextLineBreak(text: string, from: number): number {
+  const newline = text.indexOf('\n', from);
+  const carriage = text.indexOf('\r', from);
+  const candidates = [newline, carriage].filter((at) => at !== -1);
+  return candidates.length ? Math.min(...candidates) : text.length;
+}
+
+/** A piece of an answer's text read as JSON, failing with PlatformReadError when it is not. */
+export function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new PlatformReadError('平台答复不是有效的 JSON');
+  }
+}

@@ -1,0 +1,108 @@
+import { cutList, readJson } from './answers.js';
+import { requestEnvelope, type DataStore, type Parameters } from './envelope.js';
+import { xhrJsonHeaders } from './headers.js';
+import { send } from './http.js';
+import { PlatformReadError } from './reader.js';
+import type { PlatformSession } from './session.js';
+
+/** The description of a business-object method that a CommonMethodCall names. */
+export interface MethodDescription {
+  /** The input names, joined by "," as `_parameters`. */
+  parameters: readonly string[];
+  /** Their kinds ("string", "pojo"), joined by "," as `_parameterTypes`. */
+  parameterTypes: readonly string[];
+  dcID: string;
+  boId: string;
+  methodName: string;
+  /** The platform's parameter types (`_methodParameterTypes`). */
+  methodParameterTypes: string;
+}
+
+/** The description's parameters, in the platform's order, to place among the inputs. */
+export function methodParameters(description: MethodDescription): Parameters {
+  return {
+    _parameters: description.parameters.join(','),
+    _parameterTypes: description.parameterTypes.join(','),
+    dcID: description.dcID,
+    _boId: description.boId,
+    _methodName: description.methodName,
+    _methodParameterTypes: description.methodParameterTypes,
+  };
+}
+
+export interface CommonMethodCallRequest {
+  /** The inputs and the description (`methodParameters`), in the caller's order. */
+  parameters: Parameters;
+  stores?: DataStore[];
+  /** Where the answer's list ends: at the first "]" (the default), or the first "]" before a comma. */
+  listEnd?: ']' | '],';
+}
+
+/**
+ * CommonMethodCall on the portal platform: a business-object method. The result is the first
+ * bracketed list of the answer's text (a list of flat records) read as JSON; an answer without
+ * one gives the empty list, a list that is not JSON fails with PlatformReadError.
+ */
+export async function commonMethodCall(
+  session: PlatformSession,
+  request: CommonMethodCallRequest,
+): Promise<unknown[]> {
+  const raw = await send(session.agent, {
+    method: 'POST',
+    url: `${session.plantFormUrl}/portal/techcomp/ria/commonProcessor!commonMethod.action`,
+    headers: xhrJsonHeaders,
+    body: JSON.stringify(requestEnvelope(0, request.parameters, request.stores ?? [])),
+  });
+  const piece = cutList(raw.text, request.listEnd);
+  if (piece === undefined) return [];
+  return asList(readJson(piece));
+}
+
+function asList(value: unknown): unknown[] {
+  if (value === null) return [];
+  if (!Array.isArray(value)) throw new PlatformReadError('平台答复的列表不是列表');
+  return value;
+}
+
+export interface WorkItemPage {
+  items: unknown[];
+  /** The total count of work items, as the portal wrote it (0 when the answer holds none). */
+  total: unknown;
+}
+
+const WORK_ITEM_KEY = '"workItem":';
+const PAGE_INDEX_KEY = ',"pageIndex"';
+const TOTAL_KEY = '"totalWorkItemCount":';
+
+/**
+ * WorkItemQuery on the portal administration: one page of work items. Both pieces are cut out
+ * of the text and read as JSON; a missing piece gives the empty list or the total 0.
+ */
+export async function workItemQuery(
+  session: PlatformSession,
+  request: { pageIndex: number; pageSize: number; search: string },
+): Promise<WorkItemPage> {
+  const raw = await send(session.agent, {
+    method: 'GET',
+    url:
+      `${session.portaladmin_url}/techcomp/idm/newMenuNavigatorProcessor!queryWorkItemForPage.action` +
+      `?pageIndex=${request.pageIndex}&pageSize=${request.pageSize}` +
+      `&operatorType=&workitemSearchCond=${encodeURIComponent(request.search)}`,
+  });
+  const text = raw.text;
+  let items: unknown[] = [];
+  const itemsAt = text.indexOf(WORK_ITEM_KEY);
+  if (itemsAt !== -1) {
+    const start = itemsAt + WORK_ITEM_KEY.length;
+    const end = text.indexOf(PAGE_INDEX_KEY, start);
+    if (end !== -1) items = asList(readJson(text.slice(start, end)));
+  }
+  let total: unknown = 0;
+  const totalAt = text.indexOf(TOTAL_KEY);
+  if (totalAt !== -1) {
+    const start = totalAt + TOTAL_KEY.length;
+    const end = text.indexOf(',', start);
+    if (end !== -1) total = readJson(text.slice(start, end));
+  }
+  return { items, total };
+}
