@@ -1,9 +1,11 @@
 import type { StandInPlatform } from '../server.js';
 import { installHealth } from './health.js';
 import { installSignin } from './signin.js';
+import { installPlatformKinds } from '../platform/kinds.js';
 
 /** Every family of endpoints that a new stand-in platform serves. Each issue adds its own. */
 export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
   installHealth,
   installSignin,
+  installPlatformKinds,
 ];

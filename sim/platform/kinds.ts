@@ -1,0 +1,583 @@
+import crypto from 'node:crypto';
+import type { SimAnswer, SimRequest, StandInPlatform } from '../server.js';
+import {
+  answerEnvelope,
+  htmlAnswer,
+  jsonAnswer,
+  literalAnswer,
+  refusal,
+  reportHtml,
+  type SimRow,
+} from './answers.js';
+import { fromBase64, onlyStore, parseEnvelope, Refused, type SimStore } from './envelope.js';
+
+/** A statement parameter's JDBC type code as the platform declares it. */
+export type AttributeType = '12' | '3';
+
+export interface GridStatement {
+  app?: 'yw' | 'gov';
+  statementName: string;
+  /** The store the statement answers in; any name when absent. */
+  store?: string;
+  /** The statement's parameters and their types; a request must send exactly these. */
+  attributes?: Record<string, AttributeType>;
+  /** Every matching row; the stand-in cuts the asked page out of them. */
+  rows: (values: Record<string, string>, store: SimStore, request: SimRequest) => SimRow[];
+}
+
+export interface ConfiguredQuery {
+  queryDefId: string;
+  viewId: string;
+  tempId: string;
+  /** The keys the condition row must carry, in this order (`_t` after them). */
+  conditionKeys?: string[];
+  rows: (condition: Record<string, unknown>, request: SimRequest) => SimRow[];
+}
+
+/** What a business request answers: parameters and stores, or a text of its own (a write). */
+export type DelegateResult =
+  { parameters?: Record<string, unknown>; dataStores?: Record<string, SimRow[]> } | string;
+
+export interface DelegateRequestDefinition {
+  app: 'yw' | 'card' | 'accept' | 'gov';
+  requestId: string;
+  /** The `BUSINESS_ID` the parameters must name, when the platform checks it. */
+  businessId?: string;
+  /** The inputs the parameters must carry. */
+  inputs?: string[];
+  answer: (
+    parameters: Record<string, unknown>,
+    stores: Record<string, SimStore>,
+    request: SimRequest,
+  ) => DelegateResult;
+}
+
+export interface ReportDefinition {
+  app?: 'yw' | 'gov';
+  reportId: string;
+  /** GBK on the business core, UTF-8 on the government-staff server, unless given. */
+  encoding?: 'gbk' | 'utf-8';
+  /** The value keys the address must carry (base64 on the business core). */
+  keys?: string[];
+  /** The report: rows of cell texts (written as a report page) or a whole page. */
+  page: (values: Record<string, string>, request: SimRequest) => string[][] | string;
+}
+
+export interface GeneralQueryDefinition {
+  /** `BZE601`. */
+  queryId: string;
+  rows: (conditionSql: string, parameters: Record<string, unknown>) => SimRow[];
+}
+
+export interface PojoQueryDefinition {
+  /** `pojo.interaction`. */
+  interaction: string;
+  rowSetName?: string;
+  rows: (condition: string, store: SimStore, request: SimRequest) => SimRow[];
+}
+
+export interface SimpleAjaxDefinition {
+  beanId: string;
+  method: string;
+  /** The answer's `value` under its body parameters. */
+  answer: (parameters: Record<string, unknown>, request: SimRequest) => unknown;
+}
+
+export interface CommonMethodDefinition {
+  boId: string;
+  methodName: string;
+  /** The list the method answers (flat records). */
+  answer: (
+    parameters: Record<string, unknown>,
+    stores: Record<string, SimStore>,
+    request: SimRequest,
+  ) => unknown[];
+}
+
+export interface WorkItemSearch {
+  pageIndex: number;
+  pageSize: number;
+  search: string;
+  request: SimRequest;
+}
+
+/**
+ * The business applications' registry of what they know: later endpoint families register their
+ * statements, configured queries, business requests, reports and lookups here, and the kinds'
+ * endpoints answer from it. What is not registered is refused, as the platform refuses an
+ * unknown statement or request id.
+ */
+export class PlatformKinds {
+  readonly grids = new Map<string, GridStatement>();
+  readonly configuredQueries = new Map<string, ConfiguredQuery>();
+  readonly delegates = new Map<string, DelegateRequestDefinition>();
+  readonly reports = new Map<string, ReportDefinition>();
+  readonly generalQueries = new Map<string, GeneralQueryDefinition>();
+  readonly pojoQueries = new Map<string, PojoQueryDefinition>();
+  readonly simpleAjax = new Map<string, SimpleAjaxDefinition>();
+  readonly commonMethods = new Map<string, CommonMethodDefinition>();
+  readonly ajaxLookups = new Map<
+    string,
+    (query: URLSearchParams, request: SimRequest) => unknown
+  >();
+  readonly fileDownloads = new Map<string, (query: URLSearchParams) => Buffer | undefined>();
+  readonly archiveApis = new Map<
+    'node' | 'getFileInfo' | 'compatible',
+    (query: URLSearchParams) => unknown
+  >();
+  workItems: ((search: WorkItemSearch) => { items: unknown[]; total: number }) | undefined;
+  /** The business core's current period, six digits. */
+  currentIssue = '202601';
+  /** The first pages of the cached reports, by their cachedId. */
+  readonly cachedReports = new Map<string, string>();
+
+  grid(statement: GridStatement): void {
+    this.grids.set(`${statement.app ?? 'yw'} ${statement.statementName}`, statement);
+  }
+  configuredQuery(query: ConfiguredQuery): void {
+    this.configuredQueries.set(query.queryDefId, query);
+  }
+  delegate(definition: DelegateRequestDefinition): void {
+    this.delegates.set(`${definition.app} ${definition.requestId}`, definition);
+  }
+  report(definition: ReportDefinition): void {
+    this.reports.set(`${definition.app ?? 'yw'} ${definition.reportId}`, definition);
+  }
+  generalQuery(definition: GeneralQueryDefinition): void {
+    this.generalQueries.set(definition.queryId, definition);
+  }
+  pojoQuery(definition: PojoQueryDefinition): void {
+    this.pojoQueries.set(definition.interaction, definition);
+  }
+  simpleAjaxMethod(definition: SimpleAjaxDefinition): void {
+    this.simpleAjax.set(`${definition.beanId} ${definition.method}`, definition);
+  }
+  commonMethod(definition: CommonMethodDefinition): void {
+    this.commonMethods.set(`${definition.boId} ${definition.methodName}`, definition);
+  }
+  ajaxLookup(qid: string, answer: (query: URLSearchParams, request: SimRequest) => unknown): void {
+    this.ajaxLookups.set(qid, answer);
+  }
+  fileDownload(requestId: string, file: (query: URLSearchParams) => Buffer | undefined): void {
+    this.fileDownloads.set(requestId, file);
+  }
+  archiveApi(
+    api: 'node' | 'getFileInfo' | 'compatible',
+    answer: (query: URLSearchParams) => unknown,
+  ): void {
+    this.archiveApis.set(api, answer);
+  }
+}
+
+const registries = new WeakMap<StandInPlatform, PlatformKinds>();
+
+/** The registry of one stand-in platform (made on first use, whatever the order of installing). */
+export function platformKinds(platform: StandInPlatform): PlatformKinds {
+  let kinds = registries.get(platform);
+  if (!kinds) {
+    kinds = new PlatformKinds();
+    registries.set(platform, kinds);
+  }
+  return kinds;
+}
+
+/** Runs an endpoint's work; a refusal becomes the platform's refusal answer. */
+function refusing(work: () => SimAnswer): SimAnswer {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Refused) return refusal(error.message);
+    throw error;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The rows of one page: all of them for -1, 0 or 2147483647, else page n of the given size. */
+function pageOf(rows: SimRow[], pageNumber: number, pageSize: number): SimRow[] {
+  if (pageSize <= 0 || pageSize >= 2147483647) return rows;
+  const start = (Math.max(pageNumber, 1) - 1) * pageSize;
+  return rows.slice(start, start + pageSize);
+}
+
+function statementValues(store: SimStore, statement: GridStatement): Record<string, string> {
+  const attributes = store.attributes ?? {};
+  const values: Record<string, string> = {};
+  for (const [name, attribute] of Object.entries(attributes)) {
+    if (!Array.isArray(attribute) || attribute.length !== 2 || typeof attribute[1] !== 'string')
+      throw new Refused(`参数 ${name} 应为 [值, 类型]`);
+    values[name] = attribute[0] === null ? '' : String(attribute[0]);
+  }
+  if (statement.attributes) {
+    const wanted = Object.keys(statement.attributes).sort().join(',');
+    if (Object.keys(attributes).sort().join(',') !== wanted)
+      throw new Refused(`语句 ${statement.statementName} 的参数应为 ${wanted}`);
+    for (const [name, type] of Object.entries(statement.attributes)) {
+      if ((attributes[name] as unknown[])[1] !== type)
+        throw new Refused(`参数 ${name} 的类型应为 ${type}`);
+    }
+  }
+  return values;
+}
+
+const BUSINESS_CORE_CODE = -100;
+
+function installGrid(platform: StandInPlatform, kinds: PlatformKinds, app: 'yw' | 'gov'): void {
+  platform.route(app, 'POST', '/eapdomain/ria_grid.do', (request) =>
+    refusing(() => {
+      const method = request.query.get('method');
+      if (method !== 'query' && method !== 'paging') throw new Refused('未知的表格请求');
+      const envelope = parseEnvelope(request.text, { code: app === 'yw' ? BUSINESS_CORE_CODE : 0 });
+      const store = onlyStore(envelope);
+      const statement = kinds.grids.get(`${app} ${store.statementName ?? ''}`);
+      if (!statement) throw new Refused(`语句 ${String(store.statementName)} 不存在`);
+      if (statement.store && statement.store !== store.name)
+        throw new Refused(`语句 ${statement.statementName} 的数据集应为 ${statement.store}`);
+      if (method === 'paging' && !isRecord(store.metaData))
+        throw new Refused('分页请求缺少 metaData');
+      if (app === 'gov' && envelope.parameters.synCount !== 'true')
+        throw new Refused('缺少 synCount');
+      const rows = statement.rows(statementValues(store, statement), store, request);
+      return literalAnswer(
+        answerEnvelope({
+          [store.name]: {
+            rows: pageOf(rows, store.pageNumber, store.pageSize),
+            pageNumber: store.pageNumber,
+            pageSize: store.pageSize,
+            recordCount: rows.length,
+          },
+        }),
+      );
+    }),
+  );
+}
+
+function installConfiguredQuery(platform: StandInPlatform, kinds: PlatformKinds): void {
+  platform.route('yw', 'POST', '/eapdomain/querydispatchaction.do', (request) =>
+    refusing(() => {
+      if (request.query.get('method') !== 'exec' || request.query.get('queryaction') !== 'doQuery')
+        throw new Refused('未知的查询请求');
+      const envelope = parseEnvelope(request.text, { code: BUSINESS_CORE_CODE });
+      const store = envelope.stores.unieap_query_instance;
+      if (!store || Object.keys(envelope.stores).length !== 1)
+        throw new Refused('缺少数据集 unieap_query_instance');
+      const parameters = envelope.parameters;
+      if (parameters.instanceStoreName !== 'unieap_query_instance' || parameters.mode !== 2)
+        throw new Refused('查询参数有误');
+      const query = kinds.configuredQueries.get(String(parameters.queryDefId));
+      if (!query) throw new Refused(`查询 ${String(parameters.queryDefId)} 不存在`);
+      if (parameters.viewId !== query.viewId || parameters.tempId !== query.tempId)
+        throw new Refused(`查询 ${query.queryDefId} 的视图或模板不符`);
+      const condition = store.rows[0];
+      if (store.rows.length !== 1 || !condition || condition._t !== '1')
+        throw new Refused('查询应含一行条件');
+      if (query.conditionKeys) {
+        const keys = Object.keys(condition).join(',');
+        if (keys !== [...query.conditionKeys, '_t'].join(','))
+          throw new Refused(`条件行应为 ${query.conditionKeys.join(',')}`);
+      }
+      const rows = query.rows(condition, request);
+      return literalAnswer(
+        answerEnvelope({
+          queryResult: {
+            rows: pageOf(rows, store.pageNumber, store.pageSize),
+            pageNumber: store.pageNumber,
+            pageSize: store.pageSize,
+            recordCount: rows.length,
+          },
+        }),
+      );
+    }),
+  );
+}
+
+function delegateAnswer(result: DelegateResult): SimAnswer {
+  if (typeof result === 'string')
+    return { headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: result };
+  const stores: Record<string, { rows: SimRow[] }> = {};
+  for (const [name, rows] of Object.entries(result.dataStores ?? {})) stores[name] = { rows };
+  return literalAnswer(answerEnvelope(stores, result.parameters ?? {}));
+}
+
+function installDelegates(platform: StandInPlatform, kinds: PlatformKinds): void {
+  for (const app of ['yw', 'card', 'accept', 'gov'] as const) {
+    const executes = app === 'accept' || app === 'gov';
+    platform.route(app, 'POST', '/eapdomain/SiBusinessDelegateAction.do', (request) =>
+      refusing(() => {
+        const method = request.query.get('method');
+        const known = executes ? ['doBusinessExecute'] : ['execute', 'submit'];
+        if (!method || !known.includes(method)) throw new Refused(`未知的方法 ${String(method)}`);
+        const requestId = request.query.get('BUSINESS_REQUEST_ID') ?? '';
+        const envelope = parseEnvelope(request.text, { code: executes ? 0 : BUSINESS_CORE_CODE });
+        const definition = kinds.delegates.get(`${app} ${requestId}`);
+        if (!definition) throw new Refused(`业务请求 ${requestId} 不存在`);
+        const parameters = envelope.parameters;
+        if (executes && parameters.BUSINESS_REQUEST_ID !== requestId)
+          throw new Refused('参数中的 BUSINESS_REQUEST_ID 与地址不符');
+        if (definition.businessId !== undefined && parameters.BUSINESS_ID !== definition.businessId)
+          throw new Refused(`BUSINESS_ID 应为 ${definition.businessId}`);
+        for (const input of definition.inputs ?? [])
+          if (!(input in parameters)) throw new Refused(`缺少参数 ${input}`);
+        return delegateAnswer(definition.answer(parameters, envelope.stores, request));
+      }),
+    );
+  }
+}
+
+/** The value keys of a report address: base64 on the business core, plain on the other. */
+function reportValues(
+  query: URLSearchParams,
+  definition: ReportDefinition,
+  base64: boolean,
+): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const [key, value] of query) values[key] = value;
+  for (const key of definition.keys ?? []) {
+    const value = query.get(key);
+    if (value === null) throw new Refused(`报表缺少参数 ${key}`);
+    values[key] = base64 ? fromBase64(value, key) : value;
+  }
+  return values;
+}
+
+function reportText(
+  definition: ReportDefinition,
+  values: Record<string, string>,
+  request: SimRequest,
+) {
+  const page = definition.page(values, request);
+  return typeof page === 'string' ? page : reportHtml(page);
+}
+
+function installReports(platform: StandInPlatform, kinds: PlatformKinds): void {
+  platform.route('yw', 'GET', '/eapdomain/Report-ResultAction.do', (request) =>
+    refusing(() => {
+      const query = request.query;
+      if (query.get('newReport') !== 'true' || query.get('encode') !== 'true')
+        throw new Refused('报表地址缺少 newReport 或 encode');
+      const reportId = query.get('reportId') ?? '';
+      const definition = kinds.reports.get(`yw ${reportId}`);
+      if (!definition) throw new Refused(`报表 ${reportId} 不存在`);
+      let html = reportText(definition, reportValues(query, definition, true), request);
+      if (query.get('nPage') === '1' && query.get('pageCount') === '0') {
+        // The first page of a cached report carries the id under which the whole report waits.
+        const cachedId = crypto.randomBytes(8).toString('hex');
+        kinds.cachedReports.set(cachedId, html);
+        html = html.replace(
+          '<body>',
+          `<body><form><input type="hidden" name="cachedId" value="${cachedId}"></form>`,
+        );
+      }
+      return htmlAnswer(html, definition.encoding ?? 'gbk');
+    }),
+  );
+  platform.route('yw', 'POST', '/eapdomain/Report-ResultAction.do', (request) =>
+    refusing(() => {
+      if (request.query.get('linage') !== '-1') throw new Refused('未知的报表请求');
+      if (!String(request.headers['content-type']).startsWith('application/x-www-form-urlencoded'))
+        throw new Refused('报表表单的类型不对');
+      const form = new URLSearchParams(request.text);
+      const html = kinds.cachedReports.get(form.get('cachedId') ?? '');
+      if (html === undefined) throw new Refused('报表缓存不存在');
+      const definition = kinds.reports.get(`yw ${form.get('reportId') ?? ''}`);
+      return htmlAnswer(html, definition?.encoding ?? 'gbk');
+    }),
+  );
+  platform.route('gov', 'GET', '/eapdomain/Report-DataStoreAction.do', (request) =>
+    refusing(() => {
+      const reportId = request.query.get('reportId') ?? '';
+      const definition = kinds.reports.get(`gov ${reportId}`);
+      if (!definition) throw new Refused(`报表 ${reportId} 不存在`);
+      const html = reportText(definition, reportValues(request.query, definition, false), request);
+      return htmlAnswer(html, definition.encoding ?? 'utf-8');
+    }),
+  );
+}
+
+function installBusinessCoreUtilities(platform: StandInPlatform, kinds: PlatformKinds): void {
+  platform.route('yw', 'GET', '/eapdomain/si/RIAUtilShareAction.do', (request) =>
+    refusing(() => {
+      if (request.query.get('method') !== 'queryIssue' || request.query.get('type') !== '1')
+        throw new Refused('未知的方法');
+      return { headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: kinds.currentIssue };
+    }),
+  );
+}
+
+function installCardQuery(platform: StandInPlatform, kinds: PlatformKinds): void {
+  platform.route('card', 'POST', '/eapdomain/GenaralQueryAction.do', (request) =>
+    refusing(() => {
+      if (request.query.get('method') !== 'queryDataBySql') throw new Refused('未知的方法');
+      const envelope = parseEnvelope(request.text, { code: 0, reversed: true });
+      const parameters = envelope.parameters;
+      const expected = [
+        'pageNumber',
+        'pageSize',
+        'CUSTOMVPDPARA',
+        'limitTime',
+        'BZE601',
+        'BUSINESS_REQUEST_ID',
+        'conditionSql',
+        'BUSINESS_ID',
+        'MENUID',
+      ];
+      if (Object.keys(parameters).join(',') !== expected.join(','))
+        throw new Refused(`综合查询的参数应为 ${expected.join(',')}`);
+      const query = kinds.generalQueries.get(String(parameters.BZE601));
+      if (!query) throw new Refused(`综合查询 ${String(parameters.BZE601)} 不存在`);
+      const rows = query.rows(String(parameters.conditionSql), parameters);
+      return literalAnswer(
+        answerEnvelope({
+          queryData: { rows: rows.slice(0, 20), pageSize: 20, recordCount: rows.length },
+        }),
+      );
+    }),
+  );
+}
+
+function installLabour(platform: StandInPlatform, kinds: PlatformKinds): void {
+  platform.route('cert', 'POST', '/hrmis/ria_pojo.do', (request) =>
+    refusing(() => {
+      const method = request.query.get('method');
+      if (method === 'action') {
+        const envelope = parseEnvelope(request.text, { code: 0, literal: true });
+        const store = onlyStore(envelope);
+        const interaction = store.parameters?.['pojo.interaction'];
+        const query = kinds.pojoQueries.get(String(interaction));
+        if (!query) throw new Refused(`请求 ${String(interaction)} 不存在`);
+        if (query.rowSetName && store.rowSetName !== query.rowSetName)
+          throw new Refused(`实体应为 ${query.rowSetName}`);
+        if (envelope.parameters['pojo.interaction'] !== interaction)
+          throw new Refused('报文参数与数据集不符');
+        const rows = query.rows(store.condition ?? '', store, request);
+        return literalAnswer(answerEnvelope({ [store.name]: { rows, recordCount: rows.length } }));
+      }
+      if (method === 'simpleAjax') {
+        const envelope = parseEnvelope(request.text, { code: 0 });
+        const data = envelope.parameters.data;
+        if (!isRecord(data) || !isRecord(data.parameters) || !isRecord(data.header))
+          throw new Refused('缺少内层请求');
+        if (data.declaredClass !== 'unieap.ds.DataCenter') throw new Refused('内层请求的类不对');
+        const beanId = String(envelope.parameters.beanid);
+        const inner = data.parameters;
+        const definition = kinds.simpleAjax.get(`${beanId} ${String(inner.method)}`);
+        if (!definition) throw new Refused(`服务 ${beanId} 没有方法 ${String(inner.method)}`);
+        // The success marker needs the key in double quotes, so this answer is written as JSON.
+        return jsonAnswer(answerEnvelope({}, { value: definition.answer(inner, request) }));
+      }
+      throw new Refused(`未知的方法 ${String(method)}`);
+    }),
+  );
+}
+
+function installPortal(platform: StandInPlatform, kinds: PlatformKinds): void {
+  platform.route(
+    'portal',
+    'POST',
+    '/portal/techcomp/ria/commonProcessor!commonMethod.action',
+    (request) =>
+      refusing(() => {
+        const envelope = parseEnvelope(request.text, { code: 0 });
+        const parameters = envelope.parameters;
+        const definition = kinds.commonMethods.get(
+          `${String(parameters._boId)} ${String(parameters._methodName)}`,
+        );
+        if (!definition)
+          throw new Refused(
+            `方法 ${String(parameters._boId)}.${String(parameters._methodName)} 不存在`,
+          );
+        const names = String(parameters._parameters ?? '')
+          .split(',')
+          .filter(Boolean);
+        for (const name of names)
+          if (!(name in parameters) && !(name in envelope.stores))
+            throw new Refused(`缺少参数 ${name}`);
+        const list = definition.answer(parameters, envelope.stores, request);
+        // The list goes out as JSON on one line, as the portal writes its method results.
+        return {
+          headers: { 'Content-Type': 'text/plain; charset=UTF-8' },
+          body: `{header:{code:0,message:{title:"",detail:""}},body:{dataStores:{},parameters:{result:${JSON.stringify(list)}}}}`,
+        };
+      }),
+  );
+  platform.route(
+    'portal',
+    'GET',
+    /\/techcomp\/idm\/newMenuNavigatorProcessor!queryWorkItemForPage\.action$/,
+    (request) =>
+      refusing(() => {
+        if (!kinds.workItems) throw new Refused('待办列表不可用');
+        const pageIndex = Number(request.query.get('pageIndex'));
+        const pageSize = Number(request.query.get('pageSize'));
+        if (!Number.isInteger(pageIndex) || !Number.isInteger(pageSize))
+          throw new Refused('分页参数有误');
+        const page = kinds.workItems({
+          pageIndex,
+          pageSize,
+          search: request.query.get('workitemSearchCond') ?? '',
+          request,
+        });
+        return jsonAnswer({
+          success: true,
+          workItem: page.items,
+          pageIndex,
+          pageSize,
+          totalWorkItemCount: page.total,
+          operatorType: '',
+        });
+      }),
+  );
+}
+
+function installAcceptance(platform: StandInPlatform, kinds: PlatformKinds): void {
+  platform.route('accept', 'GET', '/eapdomain/ajaxutil', (request) =>
+    refusing(() => {
+      if (request.query.get('method') !== 'getResult') throw new Refused('未知的方法');
+      const lookup = kinds.ajaxLookups.get(request.query.get('qid') ?? '');
+      if (!lookup) throw new Refused(`查询 ${String(request.query.get('qid'))} 不存在`);
+      return jsonAnswer(lookup(request.query, request));
+    }),
+  );
+  platform.route('accept', 'GET', '/eapdomain/SiBusinessDelegateWithFileAction.do', (request) =>
+    refusing(() => {
+      if (request.query.get('method') !== 'downFile') throw new Refused('未知的方法');
+      const file = kinds.fileDownloads.get(request.query.get('BUSINESS_REQUEST_ID') ?? '');
+      const bytes = file?.(request.query);
+      if (!bytes) throw new Refused('文件不存在');
+      return { headers: { 'Content-Type': 'application/pdf' }, body: bytes };
+    }),
+  );
+}
+
+function installArchive(platform: StandInPlatform, kinds: PlatformKinds): void {
+  for (const api of ['node', 'getFileInfo', 'compatible'] as const) {
+    platform.route('archive', 'GET', `/_archives/ndcms-app/api/public/${api}`, (request) => {
+      const answer = kinds.archiveApis.get(api)?.(request.query);
+      return answer === undefined
+        ? {
+            status: 404,
+            headers: { 'Content-Type': 'application/json' },
+            body: '{"message":"not found"}',
+          }
+        : jsonAnswer(answer);
+    });
+  }
+}
+
+/** The endpoints of every request kind, answering from the platform's registry. */
+export function installPlatformKinds(platform: StandInPlatform): void {
+  const kinds = platformKinds(platform);
+  installGrid(platform, kinds, 'yw');
+  installGrid(platform, kinds, 'gov');
+  installConfiguredQuery(platform, kinds);
+  installDelegates(platform, kinds);
+  installReports(platform, kinds);
+  installBusinessCoreUtilities(platform, kinds);
+  installCardQuery(platform, kinds);
+  installLabour(platform, kinds);
+  installPortal(platform, kinds);
+  installAcceptance(platform, kinds);
+  installArchive(platform, kinds);
+}
