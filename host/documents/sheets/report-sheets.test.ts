@@ -209,6 +209,15 @@ describe('the calculation sheets', () => {
     expect(cheerio.load(sheet)('table').first().attr('style')).not.toContain('width');
   });
 
+  it('takes the table inside a block that carries the report id', () => {
+    const page = gbkPage(
+      `<div id="dateTable"><table class="dataTable">${row('姓名', '沈立夫')}</table></div>`,
+    );
+    const sheet = pensionCalculationSheet(page);
+    expect(sheet.match(/<table/g)).toHaveLength(1);
+    expect(printedRows(sheet)).toEqual([['姓名', '沈立夫']]);
+  });
+
   it('takes the first table of the government-staff report into its own wrapper', () => {
     const page =
       '<html><body><table><tr><td class="u_r01">机关事业单位基本养老金计发表</td></tr></table><table><tr><td>其他</td></tr></table></body></html>';

@@ -25,10 +25,14 @@ function escapeHtml(text: string): string {
   );
 }
 
-/** The report's table, found by its id; a page without it is no report (an error or an empty page). */
+/**
+ * The report's table, found by its id: the element itself, or where the id names a block around
+ * the table, the table inside it. A page without it is no report (an error or an empty page).
+ */
 function reportTable(page: string, what: string) {
   const $ = cheerio.load(page);
-  const table = $(`[id="${BUSINESS_CORE_TABLE_ID}"]`).first();
+  const element = $(`[id="${BUSINESS_CORE_TABLE_ID}"]`).first();
+  const table = element.is('table') ? element : element.find('table').first();
   if (table.length === 0) throw new SheetDataError(`${what}报表页没有报表表格`);
   return { $, table };
 }
