@@ -1,0 +1,29 @@
+import type { Ref } from 'react';
+import { IdCardSearchPanel, type IdCardSearchPanelHandle } from './IdCardSearchPanel';
+import type { PersonLookupResult } from './personLookup';
+import { getUserMsg, type PersonLookup } from './services';
+
+export interface PersonLookupBoxProps {
+  /** Receives the user service's answer unchanged; a failure shows "获取失败". */
+  callback?: (result: PersonLookupResult) => Promise<unknown>;
+  /** The person lookup; user `getUserMsg` by default. */
+  lookup?: PersonLookup;
+  readCardNumber?: () => Promise<{ cid: string }>;
+  ref?: Ref<IdCardSearchPanelHandle>;
+}
+
+/** The ID-number search box that looks the person up before it hands the answer on. */
+export function PersonLookupBox({
+  callback,
+  lookup = getUserMsg,
+  readCardNumber,
+  ref,
+}: PersonLookupBoxProps) {
+  const find = async (cid: string) => {
+    const result = await lookup({ cid });
+    await callback?.(result);
+  };
+  return (
+    <IdCardSearchPanel ref={ref} callback={find} {...(readCardNumber ? { readCardNumber } : {})} />
+  );
+}
