@@ -1,0 +1,301 @@
+import * as cheerio from 'cheerio';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatRMB } from '../../../dictionaries/rmb.js';
+import { platformSettings } from '../../../e2e/harness.js';
+import { RETIREE_PAY_ITEMS, sheetReports } from '../../../sim/endpoints/reports.js';
+import { platformKinds } from '../../../sim/platform/index.js';
+import { StandInPlatform } from '../../../sim/server.js';
+import type { HostContext } from '../../context.js';
+import type { ArgumentRecord } from '../../registry.js';
+import { SessionManager } from '../../session/index.js';
+import type { Printers } from '../../shell/printing.js';
+import { defaultSettings, type HostSettings } from '../../shell/settings.js';
+import { reportSheetMethods } from './methods.js';
+import { govPersonalDetailPrintCss, payDetailCss, personalDetailPrintCss } from './styles.js';
+
+let platform: StandInPlatform;
+let session: SessionManager;
+let pages: string[];
+const REPORT = '/eapdomain/Report-ResultAction.do';
+
+const printers: Printers = {
+  list: async () => [{ name: 'Counter', isDefault: true }],
+  openView: async (page) => {
+    pages.push(page);
+    return {
+      ready: new Promise(() => undefined),
+      print: async () => undefined,
+      close: async () => undefined,
+    };
+  },
+};
+
+function methods(excludedPolicyDocuments = ['人社部发[2011]60号', '省人社厅发[2011]78号']) {
+  return reportSheetMethods({
+    session,
+    printing: { printers, dialogs: { showErrorBox: async () => undefined } },
+    settings: { excludedPolicyDocuments },
+    now: () => new Date(2026, 0, 5, 10, 0),
+  });
+}
+const call = (args: Record<string, unknown>) => ({ ...args, win: undefined }) as ArgumentRecord;
+
+beforeAll(async () => {
+  platform = await StandInPlatform.start();
+  for (const report of sheetReports(platform)) platformKinds(platform).report(report);
+  const settings = {
+    ...defaultSettings('/nonexistent', process.platform),
+    ...(platformSettings(platform) as Partial<HostSettings>),
+  };
+  session = new SessionManager({ settings } as HostContext, { log: () => undefined });
+  const signedIn = await session.login({
+    accountName: 'clerk01',
+    password: 'demo-Passw0rd',
+    onlyGetMsg: false,
+  });
+  expect(signedIn.status).toBe('success');
+});
+afterAll(() => platform?.close());
+beforeEach(() => {
+  pages = [];
+  platform.clearLog();
+  platform.clearFaults();
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const retiree = () => platform.data.persons.find((person) => person.retired)!;
+const worker = () => platform.data.persons.find((person) => !person.retired)!;
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/** The cell texts of the printed table, by row. */
+function printedRows(page: string): string[][] {
+  const $ = cheerio.load(page);
+  return $('body table#dateTable tr')
+    .toArray()
+    .map((tr) =>
+      $(tr)
+        .children('td')
+        .toArray()
+        .map((td) => $(td).text()),
+    );
+}
+
+describe('the pension calculation sheet', () => {
+  it('fetches the report by short_id and prints its table with its cell styles', async () => {
+    await expect(
+      methods().personalDetailPrint(call({ short_id: retiree().short_id })),
+    ).resolves.toBeUndefined();
+    const [request] = platform.requestsTo('yw', REPORT);
+    expect(request!.query).toEqual({
+      reportId: '326bac88-d362-479d-92b9-16f8798ec4f5',
+      newReport: 'true',
+      encode: 'true',
+      aac001: base64(retiree().short_id),
+      bae403_old: 'MTA1',
+      bae403_new: 'MTIx',
+      sfyf: 'MA==',
+      title: '',
+    });
+    expect(request!.headers['content-type']).toBe('multipart/form-data');
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toContain(personalDetailPrintCss);
+    expect(pages[0]).toContain('size: A4 portrait');
+    expect(pages[0]).not.toContain('reportLoaded');
+    expect(printedRows(pages[0]!)[2]).toEqual([
+      '姓名',
+      retiree().name,
+      '公民身份号码',
+      retiree().cid,
+    ]);
+  });
+
+  it('answers the same sheet as HTML without printing it', async () => {
+    const html = await methods().daopersonalDetailPrint(call({ short_id: retiree().short_id }));
+    expect(printedRows(html)[0]).toEqual(['企业职工基本养老金计发表']);
+    expect(pages).toEqual([]);
+  });
+});
+
+describe('the account summary', () => {
+  it('prints the table, the gaps and the acknowledgement in A4 landscape', async () => {
+    await methods().printAccount(
+      call({ pid: retiree().pid, miss_months_range: ['201801', '202003-202005'] }),
+    );
+    const [request] = platform.requestsTo('yw', REPORT);
+    expect(request!.query).toMatchObject({
+      reportId: '41f26ad9-131f-4e4f-b5f3-9867fac82951',
+      aac999: base64(retiree().pid),
+    });
+    expect(pages[0]).toContain('size: A4 landscape');
+    const $ = cheerio.load(pages[0]!);
+    expect(
+      $('p.u_r03')
+        .toArray()
+        .map((p) => $(p).text()),
+    ).toEqual([
+      '个人账户信息汇总表',
+      '在201801,202003-202005未缴纳养老保险。',
+      `本人已知晓上述信息并无异议。本人签字:${'\u00a0'.repeat(8)}2026年01月05日`,
+    ]);
+    expect(printedRows(pages[0]!)[1]).toContain(retiree().name);
+  });
+
+  it('reads the report whether the server writes it in GBK or in UTF-8', async () => {
+    const [, account] = sheetReports(platform);
+    platformKinds(platform).report({ ...account!, encoding: 'utf-8' });
+    try {
+      await methods().printAccount(call({ pid: retiree().pid, miss_months_range: [] }));
+    } finally {
+      platformKinds(platform).report(account!);
+    }
+    expect(printedRows(pages[0]!)[1]).toContain(retiree().name);
+    expect(pages[0]).toContain('未断档');
+  });
+});
+
+describe('the payment detail', () => {
+  it('fetches the whole report in two steps and prints it without the excluded items', async () => {
+    await methods().payDetailPrint(call({ aac999: retiree().pid, aaa027: '980100' }));
+    const [first, second] = platform.requestsTo('yw', REPORT);
+    expect(first!.method).toBe('GET');
+    expect(first!.query).toEqual({
+      reportId: '9675cc3c-2f6f-4d99-9924-8311db83b245',
+      newReport: 'true',
+      encode: 'true',
+      aac999: base64(retiree().pid),
+      aaa027: base64('980100'),
+      nPage: '1',
+      pageCount: '0',
+      bic223: 'Mg==',
+    });
+    expect(second!.method).toBe('POST');
+    expect(second!.query).toEqual({ linage: '-1' });
+    const form = [...new URLSearchParams(second!.body)];
+    expect(form.map(([name]) => name)).toEqual([
+      'linage',
+      'district',
+      'reportId',
+      'ctype',
+      'param',
+      'nPage',
+      'pageCount',
+      'isResultant',
+      'newReport',
+      'cachedId',
+      'multiDataSegment',
+      'segmentNumber',
+      'segmentPosition',
+      'segmentPage',
+      'segmentPagesCount',
+      'parentId',
+      'newName',
+      'caption',
+      'excelExporterType',
+      'goto_page_number',
+      'ctype',
+      'all',
+    ]);
+    expect(form.find(([name]) => name === 'cachedId')![1]).toMatch(/^\w+$/);
+
+    expect(pages[0]).toContain(payDetailCss);
+    const rows = printedRows(pages[0]!);
+    expect(rows.flat().join()).not.toMatch(/2011/);
+    expect(rows.slice(-3)).toEqual([
+      ['合计', '2860.70'],
+      ['合计(大写)', formatRMB('2860.70')],
+      ['打印方式', '自助打印'],
+    ]);
+    expect(pages[0]).toMatch(/<body><div class="container"><table id="dateTable"/);
+  });
+
+  it('answers every pay item and the report total as data', async () => {
+    const answer = await methods().getPayDetailItems(
+      call({ aac999: retiree().pid, aaa027: '980100' }),
+    );
+    expect(answer).toEqual({
+      items: RETIREE_PAY_ITEMS.map(([name, value]) => ({ name, value })),
+      totalAmount: '3082.00',
+    });
+    expect(pages).toEqual([]);
+  });
+});
+
+describe('the government-staff calculation sheet', () => {
+  it('fetches the report by the plain ID number and prints its first table', async () => {
+    await methods().govPersonalDetailPrint(call({ cid: retiree().cid }));
+    const [request] = platform.requestsTo('gov', '/eapdomain/Report-DataStoreAction.do');
+    expect(request!.query).toEqual({
+      reportId: 'f313e152-53b7-4432-a0a2-373396094bc0',
+      aac999: retiree().cid,
+    });
+    expect(request!.headers['user-agent']).toMatch(/^Mozilla\/4\.0 \(compatible; MSIE 7\.0;/);
+    expect(pages[0]).toContain(govPersonalDetailPrintCss);
+    const $ = cheerio.load(pages[0]!);
+    expect($('table#dataTable').attr('style')).toContain('width: 512.0pt;');
+    expect($('table#dataTable').text()).toContain(retiree().name);
+    expect($('table#dataTable').text()).not.toContain('审核人');
+  });
+});
+
+describe('sheets that are not printed', () => {
+  it.each([
+    [
+      'a calculation sheet of someone without a pension',
+      () => methods().personalDetailPrint(call({ short_id: worker().short_id })),
+    ],
+    [
+      'an account summary of an unknown person',
+      () => methods().printAccount(call({ pid: '980101009999', miss_months_range: [] })),
+    ],
+    [
+      'a payment detail of someone without a pension',
+      () => methods().payDetailPrint(call({ aac999: worker().pid, aaa027: '980100' })),
+    ],
+    [
+      'a government-staff sheet of someone without a pension',
+      () => methods().govPersonalDetailPrint(call({ cid: worker().cid })),
+    ],
+  ])('%s is logged and answered as after a print', async (_case, print) => {
+    await expect(print()).resolves.toBeUndefined();
+    expect(pages).toEqual([]);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  it('does not print a payment detail whose total cannot be recomputed', async () => {
+    const [, , payDetail] = sheetReports(platform);
+    platformKinds(platform).report({
+      ...payDetail!,
+      page: (values, request) =>
+        (payDetail!.page(values, request) as string).replace('>412.50<', '>见附表<'),
+    });
+    try {
+      await methods().payDetailPrint(call({ aac999: retiree().pid, aaa027: '980100' }));
+    } finally {
+      platformKinds(platform).report(payDetail!);
+    }
+    expect(pages).toEqual([]);
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining('不是数字'));
+  });
+
+  it('fails the call when the platform fails, except the government-staff sheet, which stays silent', async () => {
+    platform.fault('yw', REPORT, [{ status: 500 }]);
+    await expect(
+      methods().personalDetailPrint(call({ short_id: retiree().short_id })),
+    ).rejects.toThrow(/500/);
+    platform.fault('gov', '/eapdomain/Report-DataStoreAction.do', [{ status: 502 }]);
+    await expect(
+      methods().govPersonalDetailPrint(call({ cid: retiree().cid })),
+    ).resolves.toBeUndefined();
+    expect(pages).toEqual([]);
+  });
+
+  it.each([
+    ['short_id', () => methods().personalDetailPrint(call({}))],
+    ['miss_months_range', () => methods().printAccount(call({ pid: retiree().pid }))],
+    ['aaa027', () => methods().payDetailPrint(call({ aac999: retiree().pid }))],
+  ])('refuses a request without %s before asking the platform', async (name, print) => {
+    await expect(print()).rejects.toThrow(name);
+    expect(platform.log.filter((entry) => entry.path.includes('Report'))).toEqual([]);
+  });
+});
