@@ -57,3 +57,23 @@ export function deploymentData(): Promise<unknown> {
 export function openHostWindow(route: string): Promise<void> {
   return bridge().openWindow(route);
 }
+
+/** The host's protection of secrets for this page's local storage: only this user can open them. */
+export const hostSecrets = {
+  protect: (plain: string): Promise<string> => bridgeCall((found) => found.protectSecret(plain)),
+  unprotect: (sealed: string): Promise<string> =>
+    bridgeCall((found) => found.unprotectSecret(sealed)),
+};
+
+/** Closes the main window, which ends the host. */
+export function closeHostWindow(): Promise<void> {
+  return bridgeCall((found) => found.closeWindow());
+}
+
+function bridgeCall<T>(call: (found: HostBridge) => Promise<T>): Promise<T> {
+  try {
+    return call(bridge());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}

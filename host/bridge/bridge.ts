@@ -65,6 +65,11 @@ import type { HostBridge, HostMessage } from './types.js';
       await hostRequest('openWindow', route);
     },
     deploymentData: () => hostRequest('deploymentData'),
+    protectSecret: async (plain: string) => String(await hostRequest('protectSecret', plain)),
+    unprotectSecret: async (sealed: string) => String(await hostRequest('unprotectSecret', sealed)),
+    closeWindow: async () => {
+      await hostRequest('closeWindow');
+    },
     on,
   });
   Object.defineProperty(window, 'hostBridge', {

@@ -8,6 +8,12 @@ export interface HostBridge {
   openWindow(route: string): Promise<void>;
   /** The installation's code-table rows, which the page installs before it renders. */
   deploymentData(): Promise<unknown>;
+  /** Seals a secret of the page (the remembered password) so that only this user can open it. */
+  protectSecret(plain: string): Promise<string>;
+  /** Opens a secret that `protectSecret` sealed; fails for anything else. */
+  unprotectSecret(sealed: string): Promise<string>;
+  /** Closes the main window, which ends the host. */
+  closeWindow(): Promise<void>;
   /** Listens to one kind of message from the host; answers the function that stops listening. */
   on<K extends keyof HostMessages>(
     type: K,
