@@ -55,9 +55,16 @@ export function makeConfigFolder(settings: Record<string, unknown>): string {
   return folder;
 }
 
-/** Starts the built host as a real process with its own configuration folder. */
-export function startHost(configFolder: string, env: Record<string, string> = {}): HostProcess {
-  const child = spawn(process.execPath, [hostScript], {
+/**
+ * Starts the built host as a real process with its own configuration folder; `script` names
+ * another build of the host (one laid out as build/ beside dist/).
+ */
+export function startHost(
+  configFolder: string,
+  env: Record<string, string> = {},
+  script = hostScript,
+): HostProcess {
+  const child = spawn(process.execPath, [script], {
     cwd: root,
     env: { ...process.env, HRSS_CONFIG_DIR: configFolder, DISPLAY: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

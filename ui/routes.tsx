@@ -1,0 +1,92 @@
+import { Navigate, type RouteObject } from 'react-router';
+import { MainLayout } from './MainLayout';
+import { MiniBar } from './MiniBar';
+import { Placeholder } from './Placeholder';
+import { SignedInGate } from './SignedInGate';
+
+const redirect = (to: string): RouteObject => ({
+  index: true,
+  element: <Navigate to={to} replace />,
+});
+
+const screen = (path: string, name: string, properties?: Record<string, unknown>) => ({
+  path,
+  element: <Placeholder screen={name} {...(properties ? { properties } : {})} />,
+});
+
+/** A group of routes inside the sign-in gate and the main layout. */
+const group = (path: string, children: RouteObject[]): RouteObject => ({
+  path,
+  element: (
+    <SignedInGate>
+      <MainLayout />
+    </SignedInGate>
+  ),
+  children,
+});
+
+/**
+ * The counter workstation's routes. Only the menu links to some of them; the others are reached
+ * by their address. A path that matches nothing shows nothing.
+ */
+export const appRoutes: RouteObject[] = [
+  group('/search', [
+    redirect('acceptancestatistics'),
+    screen('toDoList', 'ToDoListPage'),
+    screen('personalDetailPrint', 'PersonalDetailPrintPage'),
+    screen('recordexport', 'RecordExportPage'),
+    screen('personal', 'PersonalPage'),
+    screen('calculatepension', 'CalculatePensionPage'),
+    screen('calculatePensionGov', 'CalculatePensionGovPage'),
+    screen('preretiree', 'PreRetireePage'),
+    screen('preunemploymentbenefit', 'PreUnemploymentBenefitPage'),
+    screen('acceptancestatistics', 'AcceptanceStatisticsPage'),
+    screen('handoverprint', 'HandoverPrintPage'),
+    screen('handoverprintce', 'HandoverPrintPage', { isSelf: '1' }),
+    screen('salarytable2024', 'SalaryTable2024Page'),
+    screen('salarycheck2024', 'SalaryCheck2024Page'),
+    screen('salarytable2025', 'SalaryTable2025Page'),
+    screen('salarycheck2025', 'SalaryCheck2025Page'),
+    screen('selfservice', 'SelfServicePage', { selfservice: false }),
+    screen('retirementAge', 'RetirementAgePage'),
+    screen('businessQuery', 'BusinessQueryPage', { local: false }),
+    screen('businessQueryLocal', 'BusinessQueryPage', { local: true }),
+  ]),
+  group('/batch', [
+    redirect('paymentExport'),
+    screen('workerStatusQuery', 'WorkerStatusQueryPage'),
+    screen('lastchangesearch', 'LastChangeSearchPage'),
+    screen('lastgovchangesearch', 'LastGovChangeSearchPage'),
+    screen('paysearch', 'PaySearchPage'),
+    screen('personalSearch', 'PersonalSearchPage'),
+    screen('govPersonalSearch', 'GovPersonalSearchPage'),
+    screen('cardStatusSearch', 'CardStatusSearchPage'),
+    screen('certSearch', 'CertSearchPage'),
+    screen('professionSubsidy', 'ProfessionSubsidyPage'),
+    screen('apprentice', 'ApprenticePage'),
+    screen('getAccountInCompany', 'AccountInCompanyPage'),
+    screen('retireeAssessingCheck', 'RetireeAssessingCheckPage'),
+    screen('getCidByName', 'GetCidByNamePage'),
+    // The address is spelled so; bookmarks and links of the clerks use it.
+    screen('getCompayMsgByName', 'GetCompanyMsgByNamePage'),
+    screen('paymentExport', 'PaymentExportPage'),
+  ]),
+  group('/audit', [
+    redirect('permissionList'),
+    screen('expenditureAmount', 'ExpenditureAmountPage'),
+    screen('permissionList', 'PermissionListPage'),
+  ]),
+  group('/actions', [
+    redirect('pauseOrRenewInsurance'),
+    screen('pauseOrRenewInsurance', 'PauseOrRenewInsurancePage'),
+    screen('retiree', 'RetireePage'),
+  ]),
+  group('/test1', [
+    screen('test', 'TestPage'),
+    { path: 'test1', element: 'test1' },
+    redirect('test'),
+  ]),
+  group('/test2', [{ path: 'test2', element: 'test2' }, redirect('test2')]),
+  redirect('search'),
+  { path: 'mini', element: <MiniBar /> },
+];

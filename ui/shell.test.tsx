@@ -1,0 +1,183 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { KioskEntry, MainEntry, renderRoot, SelfServiceEntry } from './root';
+import { installFakeBridge, renderPage, signedIn } from './testing';
+
+const location = () => screen.getByTestId('location').textContent;
+const shownScreen = () => document.querySelector('[data-screen]');
+
+describe('the route table', { timeout: 20_000 }, () => {
+  it.each([
+    { from: '/', to: '/search/acceptancestatistics', screen: 'AcceptanceStatisticsPage' },
+    { from: '/search', to: '/search/acceptancestatistics', screen: 'AcceptanceStatisticsPage' },
+    { from: '/batch', to: '/batch/paymentExport', screen: 'PaymentExportPage' },
+    { from: '/audit', to: '/audit/permissionList', screen: 'PermissionListPage' },
+    { from: '/actions', to: '/actions/pauseOrRenewInsurance', screen: 'PauseOrRenewInsurancePage' },
+    { from: '/test1', to: '/test1/test', screen: 'TestPage' },
+  ])('redirects $from to $to', async ({ from, to, screen: name }) => {
+    renderPage(<MainEntry />, { at: [from], store: signedIn() });
+    await waitFor(() => expect(location()).toBe(to));
+    expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
+  });
+
+  it.each([
+    { at: '/search/handoverprint', screen: 'HandoverPrintPage', properties: null },
+    { at: '/search/handoverprintce', screen: 'HandoverPrintPage', properties: '{"isSelf":"1"}' },
+    { at: '/search/selfservice', screen: 'SelfServicePage', properties: '{"selfservice":false}' },
+    { at: '/search/businessQueryLocal', screen: 'BusinessQueryPage', properties: '{"local":true}' },
+    { at: '/batch/getCompayMsgByName', screen: 'GetCompanyMsgByNamePage', properties: null },
+    { at: '/actions/retiree', screen: 'RetireePage', properties: null },
+  ])('shows $screen on $at', ({ at, screen: name, properties }) => {
+    renderPage(<MainEntry />, { at: [at], store: signedIn() });
+    expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
+    expect(shownScreen()?.getAttribute('data-properties')).toBe(properties);
+    expect(screen.getByText('该功能尚未完成')).toBeTruthy();
+  });
+
+  it.each([
+    { at: '/test2', text: 'test2', to: '/test2/test2' },
+    { at: '/test1/test1', text: 'test1', to: '/test1/test1' },
+  ])('shows the plain text $text on $to', async ({ at, text, to }) => {
+    renderPage(<MainEntry />, { at: [at], store: signedIn() });
+    await waitFor(() => expect(location()).toBe(to));
+    expect(screen.getByRole('main').textContent).toContain(text);
+  });
+
+  it('shows nothing for an address outside the table', () => {
+    renderPage(<MainEntry />, { at: ['/nowhere'], store: signedIn() });
+    expect(document.querySelector('.ant-layout')).toBeNull();
+    expect(screen.queryByPlaceholderText('用户名')).toBeNull();
+  });
+
+  it('keeps the route in the address fragment', async () => {
+    installFakeBridge();
+    window.location.hash = '#/';
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = await act(async () => renderRoot('main', container));
+    try {
+      // Nobody is signed in after a page load: the group's own redirect waits behind the gate.
+      await waitFor(() => expect(window.location.hash).toBe('#/search'));
+      expect(within(container).getByPlaceholderText('用户名')).toBeTruthy();
+    } finally {
+      act(() => root.unmount());
+      container.remove();
+    }
+  });
+});
+
+describe('the sign-in gate', { timeout: 20_000 }, () => {
+  it('shows the sign-in screen alone until a clerk signs in, then the layout on the same route', async () => {
+    installFakeBridge();
+    const { store } = renderPage(<MainEntry />, { at: ['/search/preretiree'] });
+    expect(screen.getByPlaceholderText('用户名')).toBeTruthy();
+    expect(document.querySelector('.ant-menu')).toBeNull();
+    expect(document.querySelector('.ant-layout-footer')).toBeNull();
+    act(() => signedIn(store));
+    expect(document.querySelector('.ant-menu')).not.toBeNull();
+    expect(shownScreen()?.getAttribute('data-screen')).toBe('PreRetireePage');
+    expect(location()).toBe('/search/preretiree');
+  });
+
+  it('covers the page with the spinner and its tip while spinning', async () => {
+    const { store } = renderPage(<MainEntry />, { at: ['/search/toDoList'], store: signedIn() });
+    expect(document.querySelector('.ant-spin-spinning')).toBeNull();
+    act(() => store.getState().startSpinning({ spinningText: '正在查询' }));
+    await waitFor(() => expect(document.querySelector('.ant-spin-spinning')).not.toBeNull());
+    expect(screen.getByText('正在查询')).toBeTruthy();
+    act(() => store.getState().stopSpinning());
+    await waitFor(() => expect(document.querySelector('.ant-spin-spinning')).toBeNull());
+  });
+
+  it('leaves the mini bar outside: "+" for anyone, and a click goes back', async () => {
+    renderPage(<MainEntry />, { at: ['/search/toDoList', '/mini'] });
+    const bar = document.querySelector('.minibar')!;
+    expect(bar.textContent).toBe('+');
+    expect(screen.queryByPlaceholderText('用户名')).toBeNull();
+    await userEvent.click(bar);
+    expect(location()).toBe('/search/toDoList');
+  });
+});
+
+describe('the main layout', { timeout: 20_000 }, () => {
+  const crumbs = () =>
+    [...document.querySelectorAll('.ant-breadcrumb li:not(.ant-breadcrumb-separator)')].map(
+      (item) => item.textContent,
+    );
+  const selected = () =>
+    [...document.querySelectorAll('.ant-menu-item-selected')].map((item) => item.textContent);
+  const groupOpen = () => document.querySelector('.ant-menu-submenu-open') !== null;
+
+  it.each([
+    {
+      at: '/search/toDoList',
+      crumbs: ['首页', '查询', '待办事项'],
+      selected: ['待办事项'],
+      open: true,
+    },
+    { at: '/search/personal', crumbs: ['首页', '查询'], selected: [], open: true },
+    { at: '/batch/paymentExport', crumbs: ['首页'], selected: [], open: false },
+  ])('on $at: breadcrumb $crumbs', ({ at, crumbs: expected, selected: entries, open }) => {
+    renderPage(<MainEntry />, { at: [at], store: signedIn() });
+    expect(crumbs()).toEqual(expected);
+    expect(selected()).toEqual(entries);
+    expect(groupOpen()).toBe(open);
+  });
+
+  it('lists the eight entries of 查询 and links them to their routes', async () => {
+    renderPage(<MainEntry />, { at: ['/search/toDoList'], store: signedIn() });
+    const links = within(document.querySelector<HTMLElement>('.ant-menu-root')!).getAllByRole(
+      'link',
+    );
+    expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['待办事项', '/search/toDoList'],
+      ['企业职工退休预查询', '/search/preretiree'],
+      ['前台受理业务统计', '/search/acceptancestatistics'],
+      ['交接单打印[柜员]', '/search/handoverprintce'],
+      ['自助服务', '/search/selfservice'],
+      ['2025调资明白单', '/search/salarytable2025'],
+      ['法定退休年龄计算器', '/search/retirementAge'],
+      ['业务查询[本地]', '/search/businessQueryLocal'],
+    ]);
+    await userEvent.click(screen.getByText('法定退休年龄计算器'));
+    expect(location()).toBe('/search/retirementAge');
+    expect(selected()).toEqual(['法定退休年龄计算器']);
+  });
+
+  it('keeps a group closed by hand until the route changes', async () => {
+    renderPage(<MainEntry />, { at: ['/search/toDoList'], store: signedIn() });
+    await userEvent.click(screen.getByText('查询', { selector: '.ant-menu-title-content' }));
+    await waitFor(() => expect(groupOpen()).toBe(false));
+    await userEvent.click(screen.getByText('待办事项', { selector: '.ant-breadcrumb a' }));
+    expect(groupOpen()).toBe(false);
+    await userEvent.click(
+      screen.getByText('企业职工退休预查询', { selector: '.ant-breadcrumb a, a' }),
+    );
+    await waitFor(() => expect(groupOpen()).toBe(true));
+  });
+});
+
+describe('the terminal entries', { timeout: 20_000 }, () => {
+  it.each([
+    { entry: 'kiosk', Entry: KioskEntry, screen: 'SelfAssessmentKioskPage', properties: null },
+    {
+      entry: 'self-service',
+      Entry: SelfServiceEntry,
+      screen: 'SelfServicePage',
+      properties: '{"selfservice":true}',
+    },
+  ])(
+    'the $entry entry shows the disclaimer until set up, then its screen',
+    ({ Entry, screen: name, properties }) => {
+      const first = renderPage(<Entry />);
+      expect(screen.getByText('免责声明')).toBeTruthy();
+      expect(shownScreen()).toBeNull();
+      first.unmount();
+      localStorage.setItem('setting', '{"isAssisted":false}');
+      renderPage(<Entry />);
+      expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
+      expect(shownScreen()?.getAttribute('data-properties')).toBe(properties);
+    },
+  );
+});
