@@ -84,7 +84,8 @@ export function accountSummarySheet(
     '<p class="u_r03">个人账户信息汇总表</p>',
     reportTableWrapper(table.html() ?? '', BUSINESS_CORE_TABLE_ID, '743.0pt'),
     gapLine(missMonthsRange),
-    '<p class="u_r03" style="text-align: right;">本人已知晓上述信息并无异议。本人签字:' +
+    // Flush with the sheet's edge, the date's last character falls off the page.
+    '<p class="u_r03" style="text-align: right; padding-right: 5mm;">本人已知晓上述信息并无异议。本人签字:' +
       '&nbsp;'.repeat(8) +
       `${chineseDate(today)}</p>`,
   ].join('');
