@@ -26,7 +26,7 @@ export function MainLayout() {
 
   return (
     <Layout style={{ minHeight: '100vh' }}>
-      <Layout.Sider width={220} collapsible>
+      <Layout.Sider width={220}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 16 }}>
           <Logo />
           <span style={{ color: '#fff', fontSize: 18, fontWeight: 600, whiteSpace: 'nowrap' }}>
