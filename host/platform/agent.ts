@@ -9,7 +9,9 @@ export const realPause: Pause = (milliseconds) =>
 
 /**
  * The HTTP agent of one sign-in: one cookie jar for every platform application, redirects
- * followed, answers decompressed. got's own retry is off (the platform's retries have their own
+ * followed as a browser follows them (a post answered 301 or 302 goes on as a GET, so that a
+ * lapsed session reaches the sign-in page rather than posting its body there), answers
+ * decompressed. got's own retry is off (the platform's retries have their own
  * success tests and pauses, taken with `pause`) and no request has a time-out.
  */
 export interface PlatformAgent {
@@ -33,6 +35,7 @@ export function createAgent(options: AgentOptions = {}): PlatformAgent {
   const http = got.extend({
     cookieJar,
     followRedirect: true,
+    methodRewriting: true,
     decompress: true,
     retry: { limit: 0 },
     throwHttpErrors: true,

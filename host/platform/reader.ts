@@ -37,6 +37,27 @@ function isWhiteSpace(code: number): boolean {
   return CHARACTER_CLASS[code] === BLANK;
 }
 
+/** The largest workspace kept between reads, in code units (24 MB). */
+const KEPT_WORKSPACE_UNITS = 12 * 1024 * 1024;
+let keptUnits = new Uint16Array(0);
+let keptBytes = Buffer.alloc(0);
+
+/**
+ * Code units to copy the text into and out of. A large answer's arrays are kept for the next
+ * one: fresh memory of that size costs more in page faults than the copying itself. Beyond the
+ * kept size an answer gets arrays of its own, which go with it.
+ */
+function workspace(size: number): { units: Uint16Array; bytes: Buffer } {
+  if (size <= keptUnits.length) return { units: keptUnits, bytes: keptBytes };
+  const units = new Uint16Array(size);
+  const bytes = Buffer.from(units.buffer, units.byteOffset, units.byteLength);
+  if (size <= KEPT_WORKSPACE_UNITS) {
+    keptUnits = units;
+    keptBytes = bytes;
+  }
+  return { units, bytes };
+}
+
 /**
  * Quotes the unquoted keys of an object-literal text in one pass, so that JSON.parse can read it.
  * A key is a bare word after "{" or "," that a colon follows; it is copied in double quotes, and
@@ -48,11 +69,13 @@ function isWhiteSpace(code: number): boolean {
 export function quoteBareKeys(text: string): string {
   const length = text.length;
   if (text.indexOf(':') === -1) return text;
-  const bytes = Buffer.from(text, 'utf16le');
-  const source = new Uint16Array(bytes.buffer, bytes.byteOffset, length);
   // Each quoted key takes at least three characters of the text (an opener, a letter, a colon)
-  // and gains two, which bounds the result.
-  const out = new Uint16Array(length + Math.ceil((2 * length) / 3) + 2);
+  // and gains two, which bounds the result; the text itself goes behind it.
+  const bound = length + Math.ceil((2 * length) / 3) + 2;
+  const { units, bytes } = workspace(bound + length);
+  bytes.write(text, bound * 2, 'utf16le');
+  const source = units.subarray(bound, bound + length);
+  const out = units;
   let size = 0;
   let expectKey = false;
   let index = 0;

@@ -1,0 +1,36 @@
+import { SIM_APPS, type SimApp, type StandInPlatform } from '../server.js';
+import { PORTALADMIN_PATH } from '../endpoints/signin.js';
+
+/** Anything that takes Set-Cookie texts for an address, as a cookie jar does. */
+export interface CookieTarget {
+  setCookie(cookie: string, url: string): Promise<unknown>;
+}
+
+/**
+ * Opens a session of each application for a test's client, as a sign-in would, and puts its
+ * cookie into the client's jar; answers the base addresses and ids that a sign-in record
+ * would carry for the first account of the data set.
+ */
+export async function openSessions(
+  platform: StandInPlatform,
+  jar: CookieTarget,
+  apps: readonly SimApp[] = SIM_APPS,
+) {
+  const account = platform.data.accounts[0]!;
+  for (const app of apps) {
+    const { setCookie } = platform.createSession(app, { accountName: account.accountName });
+    await jar.setCookie(setCookie, platform.url(app));
+  }
+  return {
+    userAccountCrc: account.userAccountCrc,
+    userID: account.loginUnitId,
+    plantFormUrl: platform.url('portal'),
+    portaladmin_url: `${platform.url('portal')}${PORTALADMIN_PATH}`,
+    yw_web_url: platform.url('yw'),
+    gov_url: platform.url('gov'),
+    card_url: platform.url('card'),
+    accept_url: platform.url('accept'),
+    archive_url: platform.url('archive'),
+    cert_url: platform.url('cert'),
+  };
+}
