@@ -111,8 +111,15 @@ export function reportHtml(rows: string[][], title = '报表'): string {
   ].join('\n');
 }
 
-export function htmlAnswer(html: string, encoding: 'gbk' | 'utf-8'): SimAnswer {
-  return encoding === 'gbk'
-    ? { headers: { 'Content-Type': 'text/html; charset=GBK' }, body: iconv.encode(html, 'gbk') }
-    : { headers: { 'Content-Type': 'text/html; charset=UTF-8' }, body: html };
+/** A report page in its encoding; without `namesCharset` the reader has to know the encoding. */
+export function htmlAnswer(
+  html: string,
+  encoding: 'gbk' | 'utf-8',
+  namesCharset = true,
+): SimAnswer {
+  const charset = namesCharset ? `; charset=${encoding === 'gbk' ? 'GBK' : 'UTF-8'}` : '';
+  return {
+    headers: { 'Content-Type': `text/html${charset}` },
+    body: encoding === 'gbk' ? iconv.encode(html, 'gbk') : html,
+  };
 }

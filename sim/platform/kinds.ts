@@ -59,6 +59,8 @@ export interface ReportDefinition {
   encoding?: 'gbk' | 'utf-8';
   /** The value keys the address must carry (base64 on the business core). */
   keys?: string[];
+  /** False: the page's Content-Type names no charset, as some report servers send it. */
+  namesCharset?: boolean;
   /** The report: rows of cell texts (written as a report page) or a whole page. */
   page: (values: Record<string, string>, request: SimRequest) => string[][] | string;
 }
@@ -370,7 +372,7 @@ function installReports(platform: StandInPlatform, kinds: PlatformKinds): void {
           `<body><form><input type="hidden" name="cachedId" value="${cachedId}"></form>`,
         );
       }
-      return htmlAnswer(html, definition.encoding ?? 'gbk');
+      return htmlAnswer(html, definition.encoding ?? 'gbk', definition.namesCharset);
     }),
   );
   platform.route('yw', 'POST', '/eapdomain/Report-ResultAction.do', (request) =>
@@ -382,7 +384,7 @@ function installReports(platform: StandInPlatform, kinds: PlatformKinds): void {
       const html = kinds.cachedReports.get(form.get('cachedId') ?? '');
       if (html === undefined) throw new Refused('报表缓存不存在');
       const definition = kinds.reports.get(`yw ${form.get('reportId') ?? ''}`);
-      return htmlAnswer(html, definition?.encoding ?? 'gbk');
+      return htmlAnswer(html, definition?.encoding ?? 'gbk', definition?.namesCharset);
     }),
   );
   platform.route('gov', 'GET', '/eapdomain/Report-DataStoreAction.do', (request) =>
