@@ -1,4 +1,5 @@
 import { makeIdNumber } from './id-number.js';
+import { defaultInsurance, type SimInsurance } from './insurance.js';
 
 /**
  * The stand-in platform's fictional data set. Nobody here is a real person: names are made up
@@ -44,6 +45,8 @@ export interface SimData {
   employers: SimEmployer[];
   persons: SimPerson[];
   accounts: SimAccount[];
+  /** The persons' registrations, arrears, benefits and pensions (insurance.ts). */
+  insurance: SimInsurance;
 }
 
 const AREA = '980101';
@@ -98,6 +101,7 @@ export function defaultData(): SimData {
       person('韩静秋', '19780909', 42, 4, ['980101000001', '980101000002']),
       person("欧'阳明", '19901120', 57, 5, ['980101000003']),
     ],
+    insurance: defaultInsurance(),
     accounts: [
       {
         accountName: 'clerk01',
