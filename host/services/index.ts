@@ -18,9 +18,9 @@ export function createServices(context: HostContext): Record<ServiceName, Servic
   // its second argument and calls `session.getSysConfig()` at the start of each method.
   const session = new SessionManager(context);
   return {
-    company: createCompanyService(context),
+    company: createCompanyService(context, session),
     portaladmin: createPortaladminService(context, session),
-    user: createUserService(context),
+    user: createUserService(context, session),
     accept: createAcceptService(context),
     archive: createArchiveService(context),
     commons: createCommonsService(context),

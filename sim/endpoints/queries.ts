@@ -360,7 +360,8 @@ const reports: ReportDefinition[] = [
         ...head,
         cells(16, {
           0: '1',
-          1: person.pid,
+          // The report pads its cells; the code must be trimmed before it is used.
+          1: ` ${person.pid} `,
           2: person.name,
           8: ` ${retirement.typeLabel} `,
           9: ` ${retirement.payStatusLabel} `,
