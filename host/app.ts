@@ -27,6 +27,10 @@ import { AddressOnlyWindow, ChromiumWindow, findBrowser, type HostWindow } from 
 
 export const UPDATE_UNPACKAGED_MESSAGE = 'The update feature is only available after the package.';
 
+// The page's secrets carry this mark inside their sealed text, so that the page can open only
+// what it sealed itself, never the stored account's password under the same key.
+const PAGE_SECRET_MARK = '\u0000page\u0000';
+
 /** The folders and values of the process environment, fixed at start before any window exists. */
 export interface HostFolders {
   hostScriptFolder: string;
@@ -189,6 +193,18 @@ export async function startHost(
         if (typeof argument === 'string' && opensInSystemBrowser(argument)) {
           openInSystemBrowser(settings.linkOpener, argument);
         }
+        return undefined;
+      case 'protectSecret':
+        if (typeof argument !== 'string') throw new Error('没有要保护的值');
+        return context.secrets.protect(PAGE_SECRET_MARK + argument);
+      case 'unprotectSecret': {
+        if (typeof argument !== 'string') throw new Error('没有要读取的值');
+        const plain = context.secrets.unprotect(argument);
+        if (!plain.startsWith(PAGE_SECRET_MARK)) throw new Error('不是本页面保存的值');
+        return plain.slice(PAGE_SECRET_MARK.length);
+      }
+      case 'closeWindow':
+        await mainWindow?.close();
         return undefined;
       default:
         throw new Error(`没有这个请求: ${String(request)}`);
