@@ -67,7 +67,7 @@ describe('the host and its page', () => {
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(start);
-    await page.waitForURL(/\/index\.html$/);
+    await page.waitForURL(/\/index\.html(#|$)/);
     await expect.poll(() => page.title()).toMatch(/^澄原人社业务柜易通\[柜员版/);
     // The bridge alone is used here, so that the test does not depend on what the page shows.
     const hostTime = await page.evaluate(
