@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installDeploymentData } from '../dictionaries/deployment.js';
 import type { HostContext } from './context.js';
+import { staticFolder } from './documents/pdf.js';
 import { loadDeploymentData } from './deployment.js';
 import { SERVICE_NAMES, ServiceRegistry } from './registry.js';
 import { createServices } from './services/index.js';
@@ -15,6 +16,7 @@ import {
   readWorkArea,
 } from './shell/desktop.js';
 import { ConsoleDialogs, ZenityDialogs } from './shell/dialogs.js';
+import { ShellPrinters } from './shell/printing.js';
 import { FileKeyProtector } from './shell/secrets.js';
 import { configFolder, KeyValueStore, loadSettings, type HostSettings } from './shell/settings.js';
 import {
@@ -112,6 +114,12 @@ export async function startHost(
     store,
     secrets: new FileKeyProtector(folder),
     dialogs: desktop && settings.window === 'app' ? new ZenityDialogs() : new ConsoleDialogs(),
+    printers: new ShellPrinters({
+      browserPath: () => findBrowser(settings.browserPath),
+      runningAsRoot: process.getuid?.() === 0,
+      printerCommand: settings.printerCommand,
+      programFolder: staticFolder(folders.hostScriptFolder, folders.developmentMode),
+    }),
   };
   const services = createServices(context);
 

@@ -1,4 +1,5 @@
 import type { Dialogs } from './shell/dialogs.js';
+import type { Printers } from './shell/printing.js';
 import type { SecretProtector } from './shell/secrets.js';
 import type { HostSettings, KeyValueStore } from './shell/settings.js';
 
@@ -11,4 +12,6 @@ export interface HostContext {
   store: KeyValueStore;
   secrets: SecretProtector;
   dialogs: Dialogs;
+  /** The desktop's printers and off-screen print views. */
+  printers: Printers;
 }

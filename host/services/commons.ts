@@ -1,6 +1,7 @@
 import { exec } from 'node:child_process';
 import path from 'node:path';
 import type { HostContext } from '../context.js';
+import { printStr } from '../documents/print.js';
 import { methodTable, type ServiceObject } from '../registry.js';
 
 /** The record the ID-card reader program writes; `data.code` is the holder's ID number. */
@@ -67,6 +68,7 @@ export function createCommonsService(
 ): ServiceObject {
   const folder = cardReaderFolder(context.hostScriptFolder, context.developmentMode);
   return methodTable({
+    print: (args) => printStr(args, context),
     readCard: () => readCard(folder, context.settings.cardReaderProgram, run),
   });
 }

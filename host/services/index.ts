@@ -24,7 +24,7 @@ export function createServices(context: HostContext): Record<ServiceName, Servic
     accept: createAcceptService(context),
     archive: createArchiveService(context),
     commons: createCommonsService(context),
-    gov_user: createGovUserService(context),
+    gov_user: createGovUserService(context, session),
     card: createCardService(context),
     cert: createCertService(context),
     permission: createPermissionService(context),
