@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatRMB } from '../dictionaries/rmb.js';
+import { printPdf } from '../host/documents/pdf.js';
+import { chineseDate } from '../host/documents/sheets/report-sheets.js';
+import { defaultSettings } from '../host/shell/settings.js';
+import type { HostBridge } from '../host/bridge/types.js';
+import { sheetReports } from '../sim/endpoints/reports.js';
+import { platformKinds } from '../sim/platform/index.js';
+import { StandInPlatform } from '../sim/server.js';
+import {
+  launchBrowser,
+  makeConfigFolder,
+  platformSettings,
+  startHost,
+  type HostProcess,
+} from './harness.js';
+import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
+
+declare const window: { hostBridge?: HostBridge };
+
+if (printQueueMissing) {
+  // In CI the queue is always set up; a run there without it is a broken set-up, not a skip.
+  if (process.env.CI) throw new Error(`real printing must be tested in CI: ${printQueueMissing}`);
+  console.warn(`real printing not tested: ${printQueueMissing}`);
+}
+
+let platform: StandInPlatform;
+let browser: Browser;
+let host: HostProcess;
+let page: Page;
+
+/** One service request from the page, as a screen makes it. */
+function invoke(
+  service: string,
+  methodName: string,
+  args: Record<string, unknown>,
+): Promise<unknown> {
+  return page.evaluate(
+    ([service, methodName, args]) => window.hostBridge!.invoke(service, methodName, args),
+    [service, methodName, JSON.stringify(args)] as const,
+  );
+}
+
+beforeAll(async () => {
+  if (printQueueMissing) return;
+  platform = await StandInPlatform.start();
+  // The sheets' own layouts of the reports they print.
+  for (const report of sheetReports(platform)) platformKinds(platform).report(report);
+  browser = await launchBrowser();
+  const folder = makeConfigFolder({
+    ...platformSettings(platform),
+    window: 'none',
+    bridgePort: 0,
+    // The report writes the provincial document's year in 〔 〕.
+    excludedPolicyDocuments: ['人社部发[2011]60号', '省人社厅发[2011]78号'],
+  });
+  host = startHost(folder);
+  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
+  page = await (await browser.newContext()).newPage();
+  await page.goto(start);
+  await page.waitForURL(/\/index\.html/);
+  const account = platform.data.accounts[0]!;
+  await expect(
+    invoke('portaladmin', 'login', {
+      accountName: account.accountName,
+      password: account.password,
+      onlyGetMsg: false,
+    }),
+  ).resolves.toMatchObject({ status: 'success' });
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await browser?.close();
+  await platform?.close();
+});
+
+describe.skipIf(Boolean(printQueueMissing))(
+  `printing into the CUPS queue (${printedFolder})`,
+  () => {
+    it('prints every report-page sheet and a page of the interface, each on one A4 sheet', async () => {
+      const retiree = platform.data.persons.find((person) => person.retired)!;
+      const before = printedSoFar();
+      const today = chineseDate(new Date());
+
+      const printed = [
+        waitForPrinted(before, (text) => text.includes('企业职工基本养老金计发表')),
+        waitForPrinted(before, (text) => text.includes('个人账户信息汇总表')),
+        waitForPrinted(before, (text) => text.includes('养老金发放明细')),
+        waitForPrinted(before, (text) => text.includes('机关事业单位工作人员基本养老金计发表')),
+        waitForPrinted(before, (text) => text.includes('养老金调整通知')),
+      ];
+      // Each method answers nothing, as soon as its page has begun loading.
+      await expect(
+        Promise.all([
+          invoke('user', 'personalDetailPrint', { short_id: retiree.short_id }),
+          invoke('user', 'printAccount', {
+            pid: retiree.pid,
+            miss_months_range: ['201801', '202003-202005'],
+          }),
+          invoke('user', 'payDetailPrint', { aac999: retiree.pid, aaa027: '980100' }),
+          invoke('gov_user', 'personalDetailPrint', { cid: retiree.cid }),
+          invoke('commons', 'print', {
+            content: `<style>.notice { font-size: 16pt; }</style><p class="notice">养老金调整通知 ${retiree.name}</p>`,
+          }),
+        ]),
+      ).resolves.toEqual([undefined, undefined, undefined, undefined, undefined]);
+      const [calculation, account, detail, gov, notice] = await Promise.all(printed);
+
+      for (const document of [calculation, account, detail, gov, notice]) {
+        expect(document!.pages, document!.file).toBe(1);
+        expect([Math.round(document!.width), Math.round(document!.height)].sort()).toEqual([
+          595, 842,
+        ]);
+        expect(document!.text).not.toMatch(/undefined|NaN/);
+      }
+      expect(calculation!.orientation).toBe('portrait');
+      expect(calculation!.text).toContain(retiree.name);
+      expect(calculation!.text).toContain(retiree.cid);
+
+      expect(account!.orientation).toBe('landscape');
+      expect(account!.text).toContain('在201801,202003-202005未缴纳养老保险。');
+      // Turned text comes out of the sheet in pieces; each piece is there.
+      for (const piece of ['本人已知晓上述信息并无异议。', '本人签字:', today, retiree.name]) {
+        expect(account!.text).toContain(piece);
+      }
+
+      expect(detail!.orientation).toBe('portrait');
+      expect(detail!.text).toContain('自助打印');
+      expect(detail!.text).toContain(`2860.70${formatRMB('2860.70')}`);
+      expect(detail!.text).not.toContain('2011');
+
+      expect(gov!.orientation).toBe('portrait');
+      expect(gov!.text).toContain(retiree.name);
+      expect(gov!.text).not.toContain('审核人');
+
+      expect(notice!.text).toContain(`养老金调整通知${retiree.name}`);
+    });
+
+    it('prints no sheet for a person without a pension, and says so in the log', async () => {
+      const worker = platform.data.persons.find((person) => !person.retired)!;
+      await expect(
+        invoke('user', 'payDetailPrint', { aac999: worker.pid, aaa027: '980100' }),
+      ).resolves.toBeUndefined();
+      await host.waitFor(/养老金发放明细未打印/);
+    });
+  },
+);
+
+/** A one-page A4 PDF with one line of text, as the platform's documents come. */
+function simplePdf(line: string): Buffer {
+  const stream = `BT /F1 14 Tf 72 760 Td (${line}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let text = '%PDF-1.4\n';
+  const offsets = objects.map((object, index) => {
+    const offset = text.length;
+    text += `${index + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(text, 'latin1');
+}
+
+describe.skipIf(Boolean(printQueueMissing))(
+  'printing a PDF document on the default printer',
+  () => {
+    it('hands the file to the print command and removes it once printed', async () => {
+      const staticFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
+      const marker = `CERTIFICATE ${Date.now()}`;
+      const before = printedSoFar();
+      try {
+        const result = await printPdf(
+          { printPDFBuffer: simplePdf(marker) },
+          {
+            staticFolder,
+            command: defaultSettings(staticFolder, 'linux').pdfPrintCommand,
+            developmentMode: false,
+          },
+        );
+        expect(result).toEqual({ status: 200 });
+        expect(fs.readdirSync(staticFolder)).toEqual([]);
+      } finally {
+        fs.rmSync(staticFolder, { recursive: true, force: true });
+      }
+      const printed = await waitForPrinted(before, (text) =>
+        text.includes(marker.replace(' ', '')),
+      );
+      expect(printed.pages).toBe(1);
+      expect(printed.orientation).toBe('portrait');
+    });
+  },
+);
