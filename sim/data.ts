@@ -39,6 +39,17 @@ export interface SimAccount {
   loginUnitId: string;
 }
 
+/** One work item of the portal's lists: pending ("workitem"), done ("0"), finished ("1"), terminated ("2"). */
+export interface SimWorkItem {
+  /** The portal user id of the account the item belongs to. */
+  owner: string;
+  kind: 'workitem' | '0' | '1' | '2';
+  /** The day the account handled it (YYYY-MM-DD); for a pending item the day it arrived. */
+  day: string;
+  /** The item as the portal sends it. */
+  fields: Record<string, string>;
+}
+
 export interface SimData {
   /** The four-digit prefix of the stand-in city's area codes. */
   areaPrefix: string;
@@ -47,9 +58,53 @@ export interface SimData {
   accounts: SimAccount[];
   /** The persons' registrations, arrears, benefits and pensions (insurance.ts). */
   insurance: SimInsurance;
+  workItems: SimWorkItem[];
 }
 
 const AREA = '980101';
+
+function workItem(
+  owner: string,
+  kind: SimWorkItem['kind'],
+  day: string,
+  sequence: number,
+  business: string,
+  applicant: SimPerson,
+): SimWorkItem {
+  return {
+    owner,
+    kind,
+    day,
+    fields: {
+      workItemName: business,
+      siOperatorName: applicant.name,
+      siOperatorId: applicant.pid,
+      zsb008: `1390000${String(1000 + sequence)}`,
+      bze059: `F${day.replaceAll('-', '')}${String(sequence).padStart(3, '0')}`,
+      procInstanceId: `PI${owner}${String(sequence).padStart(4, '0')}`,
+      ZSA001: `ZSA${String(sequence).padStart(6, '0')}`,
+      aac147: applicant.cid,
+      wiName: business,
+      currentStatus: kind === 'workitem' ? '待办' : { '0': '已办', '1': '办结', '2': '终止' }[kind],
+    },
+  };
+}
+
+function defaultWorkItems(persons: SimPerson[]): SimWorkItem[] {
+  const [a, b, c, d] = persons as [SimPerson, SimPerson, SimPerson, SimPerson];
+  return [
+    workItem('880001', 'workitem', '2025-12-02', 1, '企业职工退休申请', a),
+    workItem('880001', 'workitem', '2025-12-02', 2, '失业保险金申领', b),
+    workItem('880001', '0', '2025-12-01', 3, '个人参保登记', c),
+    workItem('880001', '0', '2025-12-01', 4, '参保信息变更', d),
+    workItem('880001', '0', '2025-12-02', 5, '个人参保登记', a),
+    workItem('880001', '1', '2025-12-01', 6, '企业职工退休申请', c),
+    workItem('880001', '2', '2025-12-02', 7, '失业保险金申领', d),
+    workItem('880002', 'workitem', '2025-12-02', 8, '参保信息变更', c),
+    workItem('880002', '0', '2025-12-01', 9, '个人参保登记', b),
+    workItem('880002', '0', '2025-12-02', 10, '参保信息变更', a),
+  ];
+}
 
 function person(
   name: string,
@@ -72,6 +127,13 @@ function person(
 }
 
 export function defaultData(): SimData {
+  const persons = [
+    person('林晓岚', '19700315', 21, 1, ['980101000001']),
+    person('周雨辰', '19850622', 13, 2, ['980101000002']),
+    person('沈立夫', '19600101', 35, 3, ['980101000003'], true),
+    person('韩静秋', '19780909', 42, 4, ['980101000001', '980101000002']),
+    person("欧'阳明", '19901120', 57, 5, ['980101000003']),
+  ];
   return {
     areaPrefix: '9801',
     employers: [
@@ -94,14 +156,9 @@ export function defaultData(): SimData {
         area: AREA,
       },
     ],
-    persons: [
-      person('林晓岚', '19700315', 21, 1, ['980101000001']),
-      person('周雨辰', '19850622', 13, 2, ['980101000002']),
-      person('沈立夫', '19600101', 35, 3, ['980101000003'], true),
-      person('韩静秋', '19780909', 42, 4, ['980101000001', '980101000002']),
-      person("欧'阳明", '19901120', 57, 5, ['980101000003']),
-    ],
+    persons,
     insurance: defaultInsurance(),
+    workItems: defaultWorkItems(persons),
     accounts: [
       {
         accountName: 'clerk01',

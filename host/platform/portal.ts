@@ -75,19 +75,37 @@ const PAGE_INDEX_KEY = ',"pageIndex"';
 const TOTAL_KEY = '"totalWorkItemCount":';
 
 /**
+ * What narrows a work-item page beyond the search text: the kind of record (`bs`: "0" done,
+ * "1" finished, "2" terminated), its day (`dateString`, YYYY-MM-DD) and the portal user id of
+ * the account whose records they are (`userID`). Each is sent only when given, so the plain
+ * to-do page asks exactly what it always asked: the signed-in account's pending items.
+ */
+export interface WorkItemFilter {
+  bs?: string;
+  dateString?: string;
+  userID?: string;
+}
+
+const WORK_ITEM_FILTER_FIELDS = ['bs', 'dateString', 'userID'] as const;
+
+/**
  * WorkItemQuery on the portal administration: one page of work items. Both pieces are cut out
  * of the text and read as JSON; a missing piece gives the empty list or the total 0.
  */
 export async function workItemQuery(
   session: PlatformSession,
-  request: { pageIndex: number; pageSize: number; search: string },
+  request: { pageIndex: number; pageSize: number; search: string; filter?: WorkItemFilter },
 ): Promise<WorkItemPage> {
+  const filter = WORK_ITEM_FILTER_FIELDS.map((field) => [field, request.filter?.[field]] as const)
+    .filter(([, value]) => value !== undefined && value !== '')
+    .map(([field, value]) => `&${field}=${encodeURIComponent(value!)}`)
+    .join('');
   const raw = await send(session.agent, {
     method: 'GET',
     url:
       `${session.portaladmin_url}/techcomp/idm/newMenuNavigatorProcessor!queryWorkItemForPage.action` +
       `?pageIndex=${request.pageIndex}&pageSize=${request.pageSize}` +
-      `&operatorType=&workitemSearchCond=${encodeURIComponent(request.search)}`,
+      `&operatorType=&workitemSearchCond=${encodeURIComponent(request.search)}${filter}`,
   });
   const text = raw.text;
   let items: unknown[] = [];

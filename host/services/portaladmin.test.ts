@@ -7,6 +7,7 @@ import { CAS_LOGIN_PATH } from '../../sim/endpoints/signin.js';
 import { StandInPlatform } from '../../sim/server.js';
 import { answerServiceRequest, type ServiceObject } from '../registry.js';
 import { readStoredAccount, SessionManager, type SessionContext } from '../session/index.js';
+import { ConsoleDialogs } from '../shell/dialogs.js';
 import { FileKeyProtector } from '../shell/secrets.js';
 import { defaultSettings, KeyValueStore, type HostSettings } from '../shell/settings.js';
 import { createPortaladminService } from './portaladmin.js';
@@ -41,7 +42,7 @@ beforeEach(() => {
     secrets: new FileKeyProtector(folder),
   };
   session = new SessionManager(context, { clock: noTimers });
-  service = createPortaladminService(context, session);
+  service = createPortaladminService({ ...context, dialogs: new ConsoleDialogs() }, session);
   platform.clearLog();
   lines = [];
   for (const method of ['log', 'info', 'warn', 'error'] as const) {
@@ -57,7 +58,14 @@ beforeEach(() => {
 
 describe('portaladmin', () => {
   it('offers its methods in the catalogue order', () => {
-    expect(service.methodNames).toEqual(['login', 'setSetting']);
+    expect(service.methodNames).toEqual([
+      'exportWorkRecords',
+      'login',
+      'getToDoList',
+      'getYLGurrentPeriod',
+      'setSetting',
+      'getAccountMsg',
+    ]);
   });
 
   it("answers the clerk's sign-in without agent or check code and makes it the session", async () => {
@@ -137,7 +145,10 @@ describe('portaladmin', () => {
     failing.setMany = () => {
       throw new Error('EACCES: permission denied');
     };
-    service = createPortaladminService({ ...context, store: failing }, session);
+    service = createPortaladminService(
+      { ...context, store: failing, dialogs: new ConsoleDialogs() },
+      session,
+    );
     expect(await call('setSetting', { accountName: 'clerk01', password: PASSWORD })).toEqual({
       status: 'error',
       msg: '设置失败',

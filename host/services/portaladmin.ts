@@ -6,6 +6,7 @@ import {
   type SignInFailure,
   type SignInRecord,
 } from '../session/index.js';
+import { workRecordMethods } from './portaladmin/work-records.js';
 
 /** The answer of `login`: the record without its agent and check code, or a failure form. */
 export type SignInResult = Omit<SignInRecord, 'agent' | 'userAccountCrc'> | SignInFailure;
@@ -22,10 +23,13 @@ function text(args: Record<string, unknown>, field: string): string {
 }
 
 export function createPortaladminService(
-  context: Pick<HostContext, 'store' | 'secrets'>,
+  context: Pick<HostContext, 'store' | 'secrets' | 'dialogs'>,
   session: SessionManager,
 ): ServiceObject {
+  const workRecords = workRecordMethods({ session, dialogs: context.dialogs });
   return methodTable({
+    exportWorkRecords: workRecords.exportWorkRecords,
+
     /** Signs in; with `onlyGetMsg` false the clerk's sign-in becomes the host's session. */
     login: async (args) => {
       const result = await session.login({
@@ -40,6 +44,10 @@ export function createPortaladminService(
       return answer satisfies SignInResult;
     },
 
+    getToDoList: workRecords.getToDoList,
+
+    getYLGurrentPeriod: workRecords.getYLGurrentPeriod,
+
     /** Stores the account the host signs in with, after a check sign-in has accepted it. */
     setSetting: async (args): Promise<SettingResult> => {
       const account = { accountName: text(args, 'accountName'), password: text(args, 'password') };
@@ -53,5 +61,7 @@ export function createPortaladminService(
       }
       return { status: 'success', msg: '设置成功' };
     },
+
+    getAccountMsg: workRecords.getAccountMsg,
   });
 }

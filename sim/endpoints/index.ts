@@ -1,5 +1,6 @@
 import type { StandInPlatform } from '../server.js';
 import { installHealth } from './health.js';
+import { installPortalWork } from './portal-work.js';
 import { installQueries } from './queries.js';
 import { installSignin } from './signin.js';
 import { installPlatformKinds } from '../platform/kinds.js';
@@ -9,5 +10,6 @@ export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
   installHealth,
   installSignin,
   installPlatformKinds,
+  installPortalWork,
   installQueries,
 ];
