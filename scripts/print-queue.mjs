@@ -45,6 +45,8 @@ export function ensurePrintQueue({ queue = PRINT_QUEUE, folder = PRINTED_FOLDER 
       spawnSync('sleep', ['0.2']);
     }
   }
+  // What earlier runs printed is of no use to this one.
+  fs.rmSync(folder, { recursive: true, force: true });
   fs.mkdirSync(folder, { recursive: true, mode: 0o755 });
   // cups-pdf reads cups-pdf-<name>.conf for a queue whose address is cups-pdf:/<name>. Label 1
   // puts the job number first in each file's name, so that no job overwrites another.
