@@ -2,6 +2,7 @@ import type { StandInPlatform } from '../server.js';
 import { installHealth } from './health.js';
 import { installPortalWork } from './portal-work.js';
 import { installQueries } from './queries.js';
+import { installReports } from './reports.js';
 import { installSignin } from './signin.js';
 import { installPlatformKinds } from '../platform/kinds.js';
 
@@ -11,5 +12,7 @@ export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
   installSignin,
   installPlatformKinds,
   installPortalWork,
+  // Before the queries, which define two of the same reports in their own layout.
+  installReports,
   installQueries,
 ];
