@@ -46,7 +46,7 @@ describe('the sign-in screen', { timeout: 20_000 }, () => {
   it('signs in with the form values and onlyGetMsg false, then shows the routed screen', async () => {
     const { calls, store } = showSignIn();
     await signIn();
-    await screen.findByText('该功能尚未完成');
+    await screen.findByPlaceholderText('输入身份证号查询');
     expect(calls).toEqual([
       {
         service: 'portaladmin',
@@ -109,7 +109,7 @@ describe('the sign-in screen', { timeout: 20_000 }, () => {
   it('remembers a successful sign-in in protected form and fills the form on the next load', async () => {
     const first = showSignIn();
     await signIn({ remember: true });
-    await screen.findByText('该功能尚未完成');
+    await screen.findByPlaceholderText('输入身份证号查询');
     expect(remembered()).toMatchObject({ accountName: 'clerk01', savePassword: 'true' });
     expect(remembered().password).toBeTruthy();
     expect(JSON.stringify(localStorage)).not.toContain(PASSWORD);

@@ -1,4 +1,5 @@
 import { Navigate, type RouteObject } from 'react-router';
+import { PreRetireePage } from './counter/PreRetireePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
 import { Placeholder } from './Placeholder';
@@ -38,7 +39,7 @@ export const appRoutes: RouteObject[] = [
     screen('personal', 'PersonalPage'),
     screen('calculatepension', 'CalculatePensionPage'),
     screen('calculatePensionGov', 'CalculatePensionGovPage'),
-    screen('preretiree', 'PreRetireePage'),
+    { path: 'preretiree', element: <PreRetireePage /> },
     screen('preunemploymentbenefit', 'PreUnemploymentBenefitPage'),
     screen('acceptancestatistics', 'AcceptanceStatisticsPage'),
     screen('handoverprint', 'HandoverPrintPage'),

@@ -76,7 +76,7 @@ describe('the sign-in gate', { timeout: 20_000 }, () => {
     expect(document.querySelector('.ant-layout-footer')).toBeNull();
     act(() => signedIn(store));
     expect(document.querySelector('.ant-menu')).not.toBeNull();
-    expect(shownScreen()?.getAttribute('data-screen')).toBe('PreRetireePage');
+    expect(screen.getByPlaceholderText('输入身份证号查询')).toBeTruthy();
     expect(location()).toBe('/search/preretiree');
   });
 

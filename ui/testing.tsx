@@ -7,6 +7,7 @@ import { afterEach, vi } from 'vitest';
 import type { HostBridge } from '../host/bridge/types';
 import { AppProviders } from './root';
 import { createAppStore, type AppStore } from './store';
+import './widgets/test-support/jsdom';
 
 // What jsdom lacks and the widget kit measures with.
 globalThis.ResizeObserver ??= class {
