@@ -21,6 +21,7 @@ export default defineConfig({
         test: {
           name: 'ui',
           environment: 'jsdom',
+          setupFiles: ['ui/test-setup.ts'],
           include: ['ui/**/*.test.ts', 'ui/**/*.test.tsx'],
           env: { TZ: 'Asia/Shanghai' },
         },
