@@ -1,0 +1,133 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StandInPlatform } from '../sim/server.js';
+import {
+  launchBrowser,
+  makeConfigFolder,
+  platformSettings,
+  startHost,
+  type HostProcess,
+} from './harness.js';
+import { printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
+
+// In CI the print queue is always set up; a run there without it is a broken set-up.
+if (printQueueMissing && process.env.CI)
+  throw new Error(`real printing must be tested in CI: ${printQueueMissing}`);
+
+// What the page offers, as the test's page scripts see it.
+declare function getComputedStyle(element: unknown): { color: string };
+
+let platform: StandInPlatform;
+let browser: Browser;
+let host: HostProcess;
+let context: BrowserContext;
+let origin: string;
+
+beforeAll(async () => {
+  platform = await StandInPlatform.start();
+  browser = await launchBrowser();
+  host = startHost(
+    makeConfigFolder({ ...platformSettings(platform), window: 'none', bridgePort: 0 }),
+  );
+  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
+  origin = new URL(start).origin;
+  context = await browser.newContext();
+  const first = await context.newPage();
+  await first.goto(start);
+  await first.waitForURL(/\/index\.html/);
+  await first.close();
+});
+
+afterAll(async () => {
+  await context?.close();
+  await host?.stop();
+  await browser?.close();
+  await platform?.close();
+});
+
+/** Every month YYYYMM from the first to the last, both included. */
+function monthsFrom(first: string, last: string): string[] {
+  const months: string[] = [];
+  for (let year = Number(first.slice(0, 4)), month = Number(first.slice(4)); ; month++) {
+    if (month > 12) {
+      year++;
+      month = 1;
+    }
+    const text = `${year}${String(month).padStart(2, '0')}`;
+    if (text > last) return months;
+    months.push(text);
+  }
+}
+
+/** The value cell beside a label of the description list. */
+const valueOf = (page: Page, label: string): Locator =>
+  page.locator('th', { hasText: label }).locator('xpath=following-sibling::td[1]');
+
+describe('the pre-retirement check', () => {
+  it('signs in, looks a person up, shows the check and the grid, and prints the account summary', async () => {
+    // The fixture's 林晓岚: insured since 2015, two months of pension contributions owed.
+    const person = platform.data.persons.find((candidate) => candidate.name === '林晓岚')!;
+    const insurance = platform.data.insurance;
+    const registrations = insurance.registrations.filter(
+      (entry) => entry.short_id === person.short_id && entry.status['110'],
+    );
+    const owed = insurance.arrears
+      .filter((entry) => entry.short_id === person.short_id && entry.insurance === '110')
+      .map((entry) => entry.month);
+    const paid = registrations
+      .flatMap((entry) => monthsFrom(entry.from, entry.to))
+      .filter((month) => !owed.includes(month));
+    expect(owed.length).toBeGreaterThan(0);
+
+    const page = await context.newPage();
+    await page.goto(`${origin}/index.html#/search/preretiree`);
+    await page.getByPlaceholder('用户名').fill('clerk01');
+    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
+    await page.getByRole('button', { name: '登录' }).click();
+
+    const box = page.getByPlaceholder('输入身份证号查询');
+    await box.fill(person.cid);
+    await box.press('Enter');
+    await expect
+      .poll(() => valueOf(page, '姓名').innerText(), { timeout: 30_000 })
+      .toContain(person.name);
+    expect(new URL(page.url()).hash).toBe('#/search/preretiree');
+    expect(await valueOf(page, '身份证号').innerText()).toContain(person.cid);
+    expect(await valueOf(page, '个人编号').innerText()).toContain(person.pid);
+    // Work began after 1996: no deemed months; the paid ones fall short of the 180 needed.
+    const service = valueOf(page, '总工龄月数(视同+缴费)').locator('span span').first();
+    expect(await service.innerText()).toBe(`0+${paid.length}=${paid.length}`);
+    expect(await service.evaluate((element) => getComputedStyle(element).color)).toBe(
+      'rgb(255, 77, 79)',
+    );
+    expect((await valueOf(page, '是否欠费').innerText()).trim()).toBe('是');
+    expect((await valueOf(page, '退休状态').innerText()).trim()).toBe('未退休');
+    expect((await valueOf(page, '是否正在领取工伤、失业待遇').innerText()).trim()).toBe('否');
+    // Too few months for a retirement date: the grid ends with the last paid month.
+    expect((await valueOf(page, '退休日期(预)').innerText()).trim()).toBe('');
+
+    const grid = page.getByTestId('contribution-month-grid');
+    const years = await grid.locator('tbody tr td:first-child').allInnerTexts();
+    expect(years[0]).toBe(paid[0]!.slice(0, 4));
+    expect(years.at(-1)).toBe(paid.at(-1)!.slice(0, 4));
+    expect(await grid.locator('td[data-state="正常"]').count()).toBe(paid.length);
+    expect(await grid.locator('td[data-state="中断"]').count()).toBe(owed.length);
+
+    if (printQueueMissing) {
+      console.warn(`the account summary's print not tested: ${printQueueMissing}`);
+      await page.close();
+      return;
+    }
+    const before = printedSoFar();
+    await page.getByRole('button', { name: '打印个人账户信息' }).click();
+    await expect.poll(() => page.getByText('已提交打印请求').count()).toBeGreaterThan(0);
+    const printed = await waitForPrinted(before, (text) => text.includes(person.pid));
+    expect(printed.pages).toBe(1);
+    expect(printed.orientation).toBe('landscape');
+    expect(printed.text).toContain(person.name);
+    // The owed months follow each other, so the sheet names them as one span.
+    expect(printed.text).toContain(`在${owed[0]}-${owed.at(-1)}未缴纳养老保险`);
+    expect(printed.text).not.toMatch(/undefined|NaN/);
+    await page.close();
+  });
+});
