@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { DevToolsPipe, type DevToolsEvent } from './devtools.js';
+import { quietBrowserArguments } from './window.js';
 
 /** One of the system's printers. */
 export interface PrinterInfo {
@@ -250,18 +251,9 @@ class PrintBrowser {
     const profile = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'hrss-print-profile-'));
     const args = [
       '--headless=new',
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-pipe',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-default-apps',
-      '--disable-extensions',
+      ...quietBrowserArguments(profile),
       '--disable-gpu',
       '--mute-audio',
-      '--disable-features=Translate,MediaRouter,OptimizationHints',
     ];
     if (runningAsRoot) args.push('--no-sandbox');
     args.push('about:blank');

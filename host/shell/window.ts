@@ -33,14 +33,16 @@ export interface WindowOptions {
   runningAsRoot: boolean;
 }
 
-/** The command line of the window's browser. */
-export function chromiumArguments(options: Omit<WindowOptions, 'browserPath'>): string[] {
-  const args = [
-    `--user-data-dir=${options.profileFolder}`,
+/**
+ * Flags of every browser the host starts, driven over its debugging pipe. The intranet has no
+ * way out: nothing of the browser's own may try to reach the internet.
+ */
+export function quietBrowserArguments(profileFolder: string): string[] {
+  return [
+    `--user-data-dir=${profileFolder}`,
     '--remote-debugging-pipe',
     '--no-first-run',
     '--no-default-browser-check',
-    // The intranet has no way out: nothing of the browser's own may try to reach the internet.
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
@@ -48,6 +50,13 @@ export function chromiumArguments(options: Omit<WindowOptions, 'browserPath'>): 
     '--disable-extensions',
     '--disable-features=Translate,MediaRouter,OptimizationHints',
     '--disable-quic',
+  ];
+}
+
+/** The command line of the window's browser. */
+export function chromiumArguments(options: Omit<WindowOptions, 'browserPath'>): string[] {
+  const args = [
+    ...quietBrowserArguments(options.profileFolder),
     `--window-size=${options.width},${options.height}`,
     '--window-position=0,0',
   ];
