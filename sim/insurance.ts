@@ -156,11 +156,15 @@ export function defaultInsurance(): SimInsurance {
         serviceMonths: [456, 0, 0],
         interruptionMonths: 2,
         advance: false,
+        // Two items are granted by policy documents that the self-service print leaves out;
+        // the provincial one writes its year in 〔 〕.
         payItems: [
           ['基础养老金', '1834.56'],
           ['个人账户养老金', '967.89'],
           ['过渡性养老金', '645.00'],
+          ['人社部发[2011]60号调整增加', '126.00'],
           ['调整金', '310.00'],
+          ['省人社厅发〔2011〕78号调整增加', '95.30'],
         ],
       },
     ],

@@ -12,7 +12,6 @@ export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
   installSignin,
   installPlatformKinds,
   installPortalWork,
-  // Before the queries, which define two of the same reports in their own layout.
   installReports,
   installQueries,
 ];

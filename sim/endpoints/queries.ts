@@ -371,69 +371,6 @@ const reports: ReportDefinition[] = [
     },
   },
   {
-    // The pension detail of one retiree: head rows, pay items, three foot rows.
-    reportId: '9675cc3c-2f6f-4d99-9924-8311db83b245',
-    encoding: 'gbk',
-    keys: ['aac999'],
-    rows: (books, { aac999 }) => {
-      const person = books.person((candidate) => candidate.pid === aac999);
-      const retirement = person && books.retirement(person);
-      if (!person || !retirement) return [['养老金明细'], ['无数据']];
-      const employer = books.byCompanyId(books.registrations(person).at(-1)?.company_id ?? '');
-      return [
-        ['养老金明细'],
-        ['基本信息'],
-        [''],
-        ['姓名', ` ${person.name} `, '性别', person.sex === '1' ? '男' : '女'],
-        ['个人管理码', person.pid],
-        [
-          '出生日期',
-          ` ${dashed(person.birthDate)} `,
-          '参加工作日期',
-          dashed(books.workStart(person)),
-        ],
-        ['退休日期', dashed(retirement.retireDate), '单位名称', ` ${employer?.name ?? ''} `],
-        ['待遇项目', '金额'],
-        ...retirement.payItems.map(([name, amount]) => [name, amount]),
-        [
-          '合计',
-          retirement.payItems.reduce((sum, [, amount]) => sum + Number(amount), 0).toFixed(2),
-        ],
-        ['制表人', '示例柜员'],
-        ['制表日期', '2025-06-10'],
-      ];
-    },
-  },
-  {
-    // The yearly account summary: two head rows, then one row per employer and year.
-    reportId: '41f26ad9-131f-4e4f-b5f3-9867fac82951',
-    encoding: 'utf-8',
-    keys: ['aac999'],
-    rows: (books, { aac999 }) => {
-      const person = books.person((candidate) => candidate.pid === aac999);
-      const head = [
-        ['个人账户汇总'],
-        cells(8, { 3: '单位编号', 4: '单位名称', 5: '年度', 6: '月数', 7: '金额' }),
-      ];
-      if (!person) return head;
-      return [
-        ...head,
-        ...books.accountYears(person).map(([companyId, name, year, months, amount], index) =>
-          cells(8, {
-            0: String(index + 1),
-            1: person.pid,
-            2: person.name,
-            3: companyId,
-            4: name,
-            5: year,
-            6: months,
-            7: amount,
-          }),
-        ),
-      ];
-    },
-  },
-  {
     // Retiree changes of one person, one change type, in the city.
     reportId: '7f4154ff-9a8d-43a0-922e-7d13371009bd',
     encoding: 'gbk',

@@ -2,19 +2,22 @@ import { formatRMB } from '../../dictionaries/rmb.js';
 import type { SimPerson } from '../data.js';
 import { platformKinds, Refused, type ReportDefinition } from '../platform/index.js';
 import type { StandInPlatform } from '../server.js';
+import { Books, dashed } from './queries-books.js';
 
 /**
  * The report pages that the host prints: the pension calculation sheets of the business core
  * and of the government-staff server, the account summary and the pension payment detail
- * (the cached two-step report). Pages are laid out as the report engine writes them: cells of
- * the engine's classes u_r01, u_r02, ... inside the table "dateTable".
+ * (the cached two-step report). The account summary and the payment detail are also read as
+ * data (the yearly account, the pension and its pay items), from the same pages. Pages are
+ * laid out as the report engine writes them: cells of the engine's classes u_r01, u_r02, ...
+ * inside the table "dateTable".
  */
 
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
-/** A cell: its text, the engine class number, and how many columns it spans. */
-type Cell = readonly [text: string, classNumber: number, span?: number];
+/** A cell: its text, the engine class number, and how many columns and rows it spans. */
+type Cell = readonly [text: string, classNumber: number, span?: number, rowSpan?: number];
 
 function tableRows(rows: readonly (readonly Cell[])[]): string {
   return rows
@@ -22,8 +25,8 @@ function tableRows(rows: readonly (readonly Cell[])[]): string {
       (cells) =>
         `<tr>${cells
           .map(
-            ([text, classNumber, span]) =>
-              `<td class="u_r0${classNumber}"${span ? ` colspan="${span}"` : ''}>${text === '' ? '&nbsp;' : escapeHtml(text)}</td>`,
+            ([text, classNumber, span, rowSpan]) =>
+              `<td class="u_r0${classNumber}"${span ? ` colspan="${span}"` : ''}${rowSpan ? ` rowspan="${rowSpan}"` : ''}>${text === '' ? '&nbsp;' : escapeHtml(text)}</td>`,
           )
           .join('')}</tr>`,
     )
@@ -45,22 +48,6 @@ function businessCorePage(title: string, rows: readonly (readonly Cell[])[]): st
 /** What the report server shows for a person it does not know: a message, no report. */
 function noDataPage(): string {
   return '<html><head><title>报表</title></head><body><p>没有符合条件的数据</p></body></html>';
-}
-
-const dashed = (yyyymmdd: string) =>
-  `${yyyymmdd.slice(0, 4)}-${yyyymmdd.slice(4, 6)}-${yyyymmdd.slice(6, 8)}`;
-
-/** The pay items of every retiree of the stand-in data: two of them granted by excluded documents. */
-export const RETIREE_PAY_ITEMS: readonly (readonly [name: string, amount: string])[] = [
-  ['基本养老金', '2380.00'],
-  ['过渡性养老金', '412.50'],
-  ['人社部发[2011]60号调整增加', '126.00'],
-  ['省人社厅发〔2011〕78号调整增加', '95.30'],
-  ['2024年基本养老金调整', '68.20'],
-];
-
-function total(items: readonly (readonly [string, string])[]): string {
-  return items.reduce((sum, [, amount]) => sum + Number(amount), 0).toFixed(2);
 }
 
 function refuseUnless(condition: boolean, reason: string): void {
@@ -120,18 +107,29 @@ function pensionCalculationReport(persons: () => SimPerson[]): ReportDefinition 
   };
 }
 
-function accountSummaryReport(persons: () => SimPerson[]): ReportDefinition {
+/**
+ * The yearly account summary: two head rows (the column groups, then the columns), then one row
+ * per employer and year, months and amount as the books have them. The account query reads it
+ * as UTF-8, as the report server writes it; the page names no charset.
+ */
+function accountSummaryReport(books: () => Books): ReportDefinition {
   return {
     reportId: '41f26ad9-131f-4e4f-b5f3-9867fac82951',
+    encoding: 'utf-8',
+    namesCharset: false,
     keys: ['aac999'],
     page: (values) => {
-      const person = persons().find((candidate) => candidate.pid === values.aac999);
+      const person = books().person((candidate) => candidate.pid === values.aac999);
       if (!person) return noDataPage();
       const head: Cell[][] = [
         [
-          ['序号', 1],
-          ['个人管理码', 1],
-          ['姓名', 1],
+          ['序号', 1, 1, 2],
+          ['个人管理码', 1, 1, 2],
+          ['姓名', 1, 1, 2],
+          ['缴费单位', 1, 2],
+          ['个人账户记账', 1, 3],
+        ],
+        [
           ['单位编号', 1],
           ['单位名称', 1],
           ['年度', 1],
@@ -139,68 +137,90 @@ function accountSummaryReport(persons: () => SimPerson[]): ReportDefinition {
           ['金额', 1],
         ],
       ];
-      const years = ['2019', '2020', '2021'].map((year, index): Cell[] => [
-        [String(index + 1), 2],
-        [person.pid, 2],
-        [person.name, 2],
-        [person.employers[0] ?? '', 2],
-        ['澄原示例机械有限公司', 2],
-        [year, 2],
-        ['12', 2],
-        [(3600 + index * 240).toFixed(2), 2],
-      ]);
+      const years = books()
+        .accountYears(person)
+        .map(([companyId, name, year, months, amount], index): Cell[] => [
+          [String(index + 1), 2],
+          [person.pid, 2],
+          [person.name, 2],
+          [companyId, 2],
+          [name, 2],
+          [year, 2],
+          [months, 2],
+          [amount, 2],
+        ]);
       return businessCorePage('个人账户汇总', [...head, ...years]);
     },
   };
 }
 
-function payDetailReport(persons: () => SimPerson[]): ReportDefinition {
+/**
+ * The pension payment detail of one retiree: eight head rows (the person's data in rows 3 to 6,
+ * labels and values side by side), one row per pay item, then the total, the total in words and
+ * the way of printing. The pension query asks for it with the management code alone; the
+ * self-service print adds the pooling area and bic223.
+ */
+function payDetailReport(books: () => Books): ReportDefinition {
   return {
     reportId: '9675cc3c-2f6f-4d99-9924-8311db83b245',
-    keys: ['aac999', 'aaa027'],
+    namesCharset: false,
+    keys: ['aac999'],
     page: (values) => {
       refuseUnless(values.bic223 === undefined || values.bic223 === 'Mg==', '明细参数有误');
-      const person = persons().find((candidate) => candidate.pid === values.aac999);
-      if (!person?.retired) return noDataPage();
+      const sheet = books();
+      const person = sheet.person((candidate) => candidate.pid === values.aac999);
+      const retirement = person && sheet.retirement(person);
+      if (!person || !retirement) return noDataPage();
+      const employer = sheet.byCompanyId(sheet.registrations(person).at(-1)?.company_id ?? '');
+      const total = retirement.payItems
+        .reduce((sum, [, amount]) => sum + Number(amount), 0)
+        .toFixed(2);
+      // The report pads some values with blanks; its readers trim them.
       return businessCorePage('养老金明细', [
-        [['养老金发放明细', 1, 2]],
-        [['基本信息', 3, 2]],
-        [['', 3, 2]],
+        [['养老金发放明细', 1, 4]],
+        [['基本信息', 3, 4]],
+        [['', 3, 4]],
         [
           ['姓名', 4],
-          [person.name, 5],
+          [` ${person.name} `, 5],
+          ['性别', 4],
+          [person.sex === '1' ? '男' : '女', 5],
         ],
         [
           ['个人管理码', 4],
-          [person.pid, 5],
+          [person.pid, 5, 3],
         ],
         [
           ['出生日期', 4],
-          [dashed(person.birthDate), 5],
+          [` ${dashed(person.birthDate)} `, 5],
+          ['参加工作日期', 4],
+          [dashed(sheet.workStart(person)), 5],
         ],
         [
           ['退休日期', 4],
-          ['2020-01-31', 5],
+          [dashed(retirement.retireDate), 5],
+          ['单位名称', 4],
+          [` ${employer?.name ?? ''} `, 5],
         ],
         [
-          ['待遇项目', 6],
-          ['金额', 6],
+          ['待遇项目', 6, 2],
+          ['金额', 6, 2],
         ],
-        ...RETIREE_PAY_ITEMS.map(([name, amount]): Cell[] => [
-          [name, 4],
-          [amount, 5],
+        ...retirement.payItems.map(([name, amount]): Cell[] => [
+          [name, 4, 2],
+          [amount, 5, 2],
         ]),
         [
-          ['合计', 4],
-          [total(RETIREE_PAY_ITEMS), 5],
+          ['合计', 4, 2],
+          [total, 5, 2],
         ],
         [
-          ['合计(大写)', 4],
-          [formatRMB(total(RETIREE_PAY_ITEMS)) ?? '', 5],
+          ['合计(大写)', 4, 2],
+          [formatRMB(total) ?? '', 5, 2],
         ],
         [
-          ['打印方式', 4],
-          ['柜台打印', 5],
+          ['打印方式', 4, 2],
+          ['柜台打印', 5, 2],
         ],
       ]);
     },
@@ -250,10 +270,12 @@ function govPensionCalculationReport(persons: () => SimPerson[]): ReportDefiniti
 /** Every report that a printed sheet fetches. */
 export function sheetReports(platform: StandInPlatform): ReportDefinition[] {
   const persons = () => platform.data.persons;
+  // Worked out at each request: tests may change the data set.
+  const books = () => new Books(platform.data);
   return [
     pensionCalculationReport(persons),
-    accountSummaryReport(persons),
-    payDetailReport(persons),
+    accountSummaryReport(books),
+    payDetailReport(books),
     govPensionCalculationReport(persons),
   ];
 }

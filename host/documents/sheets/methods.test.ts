@@ -2,7 +2,7 @@ import * as cheerio from 'cheerio';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatRMB } from '../../../dictionaries/rmb.js';
 import { platformSettings } from '../../../e2e/harness.js';
-import { RETIREE_PAY_ITEMS, sheetReports } from '../../../sim/endpoints/reports.js';
+import { sheetReports } from '../../../sim/endpoints/reports.js';
 import { platformKinds } from '../../../sim/platform/index.js';
 import { StandInPlatform } from '../../../sim/server.js';
 import type { HostContext } from '../../context.js';
@@ -42,7 +42,6 @@ const call = (args: Record<string, unknown>) => ({ ...args, win: undefined }) as
 
 beforeAll(async () => {
   platform = await StandInPlatform.start();
-  for (const report of sheetReports(platform)) platformKinds(platform).report(report);
   const settings = {
     ...defaultSettings('/nonexistent', process.platform),
     ...(platformSettings(platform) as Partial<HostSettings>),
@@ -65,6 +64,8 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const retiree = () => platform.data.persons.find((person) => person.retired)!;
+const retirement = () =>
+  platform.data.insurance.retirements.find((entry) => entry.short_id === retiree().short_id)!;
 const worker = () => platform.data.persons.find((person) => !person.retired)!;
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -138,20 +139,35 @@ describe('the account summary', () => {
       '在201801,202003-202005未缴纳养老保险。',
       `本人已知晓上述信息并无异议。本人签字:${'\u00a0'.repeat(8)}2026年01月05日`,
     ]);
-    expect(printedRows(pages[0]!)[1]).toContain(retiree().name);
+    const rows = printedRows(pages[0]!);
+    // Two head rows, then one row per employer and year.
+    expect(rows[1]).toEqual(['单位编号', '单位名称', '年度', '月数', '金额']);
+    expect(rows[2]).toEqual([
+      '1',
+      retiree().pid,
+      retiree().name,
+      '980101000003',
+      '澄原样例物流中心',
+      '1982',
+      '12',
+      '3936.00',
+    ]);
   });
 
-  it('reads the report whether the server writes it in GBK or in UTF-8', async () => {
-    const [, account] = sheetReports(platform);
-    platformKinds(platform).report({ ...account!, encoding: 'utf-8' });
-    try {
-      await methods().printAccount(call({ pid: retiree().pid, miss_months_range: [] }));
-    } finally {
-      platformKinds(platform).report(account!);
-    }
-    expect(printedRows(pages[0]!)[1]).toContain(retiree().name);
-    expect(pages[0]).toContain('未断档');
-  });
+  it.each(['utf-8', 'gbk'] as const)(
+    'reads the report when the server writes it in %s',
+    async (encoding) => {
+      const [, account] = sheetReports(platform);
+      platformKinds(platform).report({ ...account!, encoding });
+      try {
+        await methods().printAccount(call({ pid: retiree().pid, miss_months_range: [] }));
+      } finally {
+        platformKinds(platform).report(account!);
+      }
+      expect(printedRows(pages[0]!)[2]).toContain('澄原样例物流中心');
+      expect(pages[0]).toContain('未断档');
+    },
+  );
 });
 
 describe('the payment detail', () => {
@@ -201,9 +217,15 @@ describe('the payment detail', () => {
     expect(pages[0]).toContain(payDetailCss);
     const rows = printedRows(pages[0]!);
     expect(rows.flat().join()).not.toMatch(/2011/);
+    expect(rows.slice(8, -3).map(([name]) => name)).toEqual([
+      '基础养老金',
+      '个人账户养老金',
+      '过渡性养老金',
+      '调整金',
+    ]);
     expect(rows.slice(-3)).toEqual([
-      ['合计', '2860.70'],
-      ['合计(大写)', formatRMB('2860.70')],
+      ['合计', '3757.45'],
+      ['合计(大写)', formatRMB('3757.45')],
       ['打印方式', '自助打印'],
     ]);
     expect(pages[0]).toMatch(/<body><div class="container"><table id="dateTable"/);
@@ -214,9 +236,10 @@ describe('the payment detail', () => {
       call({ aac999: retiree().pid, aaa027: '980100' }),
     );
     expect(answer).toEqual({
-      items: RETIREE_PAY_ITEMS.map(([name, value]) => ({ name, value })),
-      totalAmount: '3082.00',
+      items: retirement().payItems.map(([name, value]) => ({ name, value })),
+      totalAmount: '3978.75',
     });
+    expect(answer.items.map(({ name }) => name)).toContain('人社部发[2011]60号调整增加');
     expect(pages).toEqual([]);
   });
 });
@@ -267,7 +290,7 @@ describe('sheets that are not printed', () => {
     platformKinds(platform).report({
       ...payDetail!,
       page: (values, request) =>
-        (payDetail!.page(values, request) as string).replace('>412.50<', '>见附表<'),
+        (payDetail!.page(values, request) as string).replace('>645.00<', '>见附表<'),
     });
     try {
       await methods().payDetailPrint(call({ aac999: retiree().pid, aaa027: '980100' }));

@@ -66,7 +66,9 @@ describe('getPension', () => {
         { pay_item_name: '基础养老金', pay_item_amount: '1834.56' },
         { pay_item_name: '个人账户养老金', pay_item_amount: '967.89' },
         { pay_item_name: '过渡性养老金', pay_item_amount: '645.00' },
+        { pay_item_name: '人社部发[2011]60号调整增加', pay_item_amount: '126.00' },
         { pay_item_name: '调整金', pay_item_amount: '310.00' },
+        { pay_item_name: '省人社厅发〔2011〕78号调整增加', pay_item_amount: '95.30' },
       ],
     });
     const [list, detail] = platform.requestsTo('yw', REPORT);
