@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { idCheckCharacter, makeIdNumber } from './id-number.js';
+import { PlatformKinds, platformKinds } from './platform/index.js';
 import { StandInPlatform } from './server.js';
 
 describe('ID-number generator', () => {
@@ -63,5 +64,26 @@ describe('stand-in platform', () => {
 
   it('refuses an unknown address', async () => {
     expect((await fetch(`${platform.url('yw')}/nothing-here`)).status).toBe(404);
+  });
+});
+
+describe('the endpoint families', () => {
+  // Each is defined by one family alone: a second definition would silently replace the first,
+  // and one caller would read a layout that the platform does not have.
+  it.each([
+    ['report', 'reports'],
+    ['grid', 'grids'],
+    ['configuredQuery', 'configuredQueries'],
+    ['delegate', 'delegates'],
+  ] as const)('define each %s once', async (method, registry) => {
+    const register = vi.spyOn(PlatformKinds.prototype, method);
+    const platform = await StandInPlatform.start();
+    try {
+      expect(register.mock.calls.length).toBeGreaterThan(0);
+      expect(platformKinds(platform)[registry].size).toBe(register.mock.calls.length);
+    } finally {
+      register.mockRestore();
+      await platform.close();
+    }
   });
 });
