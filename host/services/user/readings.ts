@@ -215,7 +215,7 @@ export interface PayItem {
   pay_item_amount: string;
 }
 
-/** The pension's pay items: the rows between the report's seven head rows and its three foot rows. */
+/** The pension's pay items: the rows between the report's eight head rows and its three foot rows. */
 export function payItems(rows: ReportRows): PayItem[] {
   return rows.slice(8, Math.max(8, rows.length - 3)).map((row) => ({
     pay_item_name: row[0] ?? '',
