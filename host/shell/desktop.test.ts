@@ -6,6 +6,7 @@ import {
   parseX11WorkArea,
   readWorkArea,
 } from './desktop.js';
+import { withOfferedExtension } from './dialogs.js';
 import { chromiumArguments } from './window.js';
 
 describe('graphics rule', () => {
@@ -109,5 +110,18 @@ describe('window command line', () => {
     const args = chromiumArguments({ ...base, developmentMode: true });
     expect(args.some((arg) => arg.startsWith('--app='))).toBe(false);
     expect(args.at(-1)).toBe(base.url);
+  });
+});
+
+describe('save dialog', () => {
+  const excel = [{ name: 'Excel文件', extensions: ['xlsx'] }];
+  it.each([
+    ['/home/u/记录', excel, '/home/u/记录.xlsx'],
+    ['/home/u/记录.xlsx', excel, '/home/u/记录.xlsx'],
+    ['/home/u/记录.old.xls', excel, '/home/u/记录.old.xls'],
+    ['/home/u.d/记录', excel, '/home/u.d/记录.xlsx'],
+    ['/home/u/记录', undefined, '/home/u/记录'],
+  ])('%s with %j becomes %s', (chosen, filters, expected) => {
+    expect(withOfferedExtension(chosen, filters)).toBe(expected);
   });
 });

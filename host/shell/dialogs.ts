@@ -5,7 +5,30 @@ export interface Dialogs {
   /** A modal error box with a title and a message. */
   showErrorBox(title: string, message: string): Promise<void>;
   /** The save dialog; answers the chosen path, or null when the user cancelled. */
-  showSaveDialog(options: { title?: string; defaultPath?: string }): Promise<string | null>;
+  showSaveDialog(options: SaveDialogOptions): Promise<string | null>;
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  /** The label of the file-name field, where the desktop's dialog has one. */
+  nameFieldLabel?: string;
+  buttonLabel?: string;
+  /** The kinds of file offered, e.g. {name: 'Excel文件', extensions: ['xlsx']}. */
+  filters?: { name: string; extensions: string[] }[];
+}
+
+/**
+ * A name typed without an extension gets the first offered one, as the desktop dialogs of other
+ * systems do, so that a workbook is never saved as a file the clerk cannot open.
+ */
+export function withOfferedExtension(
+  chosen: string,
+  filters: SaveDialogOptions['filters'],
+): string {
+  const extension = filters?.[0]?.extensions[0];
+  if (!extension || /\.[^./\\]+$/.test(chosen)) return chosen;
+  return `${chosen}.${extension}`;
 }
 
 function run(program: string, args: string[]): Promise<{ code: number; stdout: string }> {
@@ -23,13 +46,18 @@ export class ZenityDialogs implements Dialogs {
     await run('zenity', ['--error', `--title=${title}`, `--text=${message}`, '--no-markup']);
   }
 
-  async showSaveDialog(options: { title?: string; defaultPath?: string }): Promise<string | null> {
+  async showSaveDialog(options: SaveDialogOptions): Promise<string | null> {
     const args = ['--file-selection', '--save', '--confirm-overwrite'];
     if (options.title) args.push(`--title=${options.title}`);
     if (options.defaultPath) args.push(`--filename=${options.defaultPath}`);
+    for (const filter of options.filters ?? []) {
+      args.push(
+        `--file-filter=${filter.name} | ${filter.extensions.map((e) => `*.${e}`).join(' ')}`,
+      );
+    }
     const { code, stdout } = await run('zenity', args);
     const chosen = stdout.replace(/\r?\n$/, '');
-    return code === 0 && chosen ? chosen : null;
+    return code === 0 && chosen ? withOfferedExtension(chosen, options.filters) : null;
   }
 }
 
