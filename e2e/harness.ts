@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findBrowser } from '../host/shell/window.js';
-import type { StandInPlatform } from '../sim/server.js';
+import { StandInPlatform } from '../sim/server.js';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const hostScript = path.join(root, 'build', 'host', 'main.js');
@@ -115,4 +115,42 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update'],
   });
+}
+
+/** The built host on the stand-in platform, with a browser context that holds its launch token. */
+export interface HostRun {
+  platform: StandInPlatform;
+  browser: Browser;
+  host: HostProcess;
+  context: BrowserContext;
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/** Starts sim/, the host without a window, and a browser context through the one-time address. */
+export async function startHostRun(settings: Record<string, unknown> = {}): Promise<HostRun> {
+  const platform = await StandInPlatform.start();
+  const browser = await launchBrowser();
+  const host = startHost(
+    makeConfigFolder({ ...platformSettings(platform), window: 'none', bridgePort: 0, ...settings }),
+  );
+  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
+  const context = await browser.newContext();
+  const first = await context.newPage();
+  await first.goto(start);
+  await first.waitForURL(/\/index\.html/);
+  await first.close();
+  return {
+    platform,
+    browser,
+    host,
+    context,
+    origin: new URL(start).origin,
+    async stop() {
+      await context.close();
+      await host.stop();
+      await browser.close();
+      await platform.close();
+    },
+  };
 }

@@ -1,13 +1,7 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandInPlatform } from '../sim/server.js';
-import {
-  launchBrowser,
-  makeConfigFolder,
-  platformSettings,
-  startHost,
-  type HostProcess,
-} from './harness.js';
+import type { StandInPlatform } from '../sim/server.js';
+import { startHostRun, type HostRun } from './harness.js';
 import { printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
 
 // In CI the print queue is always set up; a run there without it is a broken set-up.
@@ -17,33 +11,17 @@ if (printQueueMissing && process.env.CI)
 // What the page offers, as the test's page scripts see it.
 declare function getComputedStyle(element: unknown): { color: string };
 
+let run: HostRun;
 let platform: StandInPlatform;
-let browser: Browser;
-let host: HostProcess;
-let context: BrowserContext;
+let context: HostRun['context'];
 let origin: string;
 
 beforeAll(async () => {
-  platform = await StandInPlatform.start();
-  browser = await launchBrowser();
-  host = startHost(
-    makeConfigFolder({ ...platformSettings(platform), window: 'none', bridgePort: 0 }),
-  );
-  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
-  origin = new URL(start).origin;
-  context = await browser.newContext();
-  const first = await context.newPage();
-  await first.goto(start);
-  await first.waitForURL(/\/index\.html/);
-  await first.close();
+  run = await startHostRun();
+  ({ platform, context, origin } = run);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await host?.stop();
-  await browser?.close();
-  await platform?.close();
-});
+afterAll(() => run?.stop());
 
 /** Every month YYYYMM from the first to the last, both included. */
 function monthsFrom(first: string, last: string): string[] {

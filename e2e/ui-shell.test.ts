@@ -1,13 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StandInPlatform } from '../sim/server.js';
-import {
-  launchBrowser,
-  makeConfigFolder,
-  platformSettings,
-  startHost,
-  type HostProcess,
-} from './harness.js';
+import { startHostRun, type HostRun } from './harness.js';
 
 const PASSWORD = 'demo-Passw0rd';
 
@@ -15,34 +8,17 @@ const PASSWORD = 'demo-Passw0rd';
 declare const localStorage: Record<string, string>;
 declare const location: { hash: string };
 
-let platform: StandInPlatform;
-let browser: Browser;
-let host: HostProcess;
-let context: BrowserContext;
+let run: HostRun;
+let host: HostRun['host'];
+let context: HostRun['context'];
 let origin: string;
 
 beforeAll(async () => {
-  platform = await StandInPlatform.start();
-  browser = await launchBrowser();
-  host = startHost(
-    makeConfigFolder({ ...platformSettings(platform), window: 'none', bridgePort: 0 }),
-  );
-  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
-  origin = new URL(start).origin;
-  // One context for the file: it holds the launch token from the one-time start address.
-  context = await browser.newContext();
-  const first = await context.newPage();
-  await first.goto(start);
-  await first.waitForURL(/\/index\.html/);
-  await first.close();
+  run = await startHostRun();
+  ({ host, context, origin } = run);
 });
 
-afterAll(async () => {
-  await context?.close();
-  await host?.stop();
-  await browser?.close();
-  await platform?.close();
-});
+afterAll(() => run?.stop());
 
 async function openPage(route = ''): Promise<Page> {
   const page = await context.newPage();
