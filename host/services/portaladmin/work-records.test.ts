@@ -269,7 +269,12 @@ describe('exportWorkRecords', () => {
     ).rejects.toThrow();
     expect(showSaveDialog).not.toHaveBeenCalled();
     expect(fs.existsSync(target!)).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Wait until the fetches already in flight have all arrived (a busy machine delays them), so
+    // that none is missed here or spills into the next test.
+    for (let seen = -1; seen !== platform.log.length;) {
+      seen = platform.log.length;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
     expect(platform.requestsTo('portal', WORK_ITEMS).length).toBeLessThanOrEqual(
       EXPORT_CONCURRENCY + 1,
     );
@@ -299,9 +304,14 @@ describe('exportWorkRecords', () => {
       Array.from({ length: 300 }, () => ({ delayMs: DELAY })),
     );
     await methods.exportWorkRecords(
-      args({ date_range: ['2025-12-01', '2025-12-10'], typeOfBs: ['0', '1', '2'], users }),
+      args({ date_range: ['2026-03-01', '2026-03-10'], typeOfBs: ['0', '1', '2'], users }),
     );
-    const arrivals = platform.requestsTo('portal', WORK_ITEMS).map((entry) => entry.at);
+    // Only this export's days count: fetches an earlier test's failed export left in flight may
+    // still arrive while this one runs on a busy machine.
+    const arrivals = platform
+      .requestsTo('portal', WORK_ITEMS)
+      .filter((entry) => entry.query.dateString?.startsWith('2026-03-'))
+      .map((entry) => entry.at);
     expect(arrivals).toHaveLength(300);
     // The 101st request may start only once one of the first hundred has been answered.
     for (let index = EXPORT_CONCURRENCY; index < arrivals.length; index++)
