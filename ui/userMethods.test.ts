@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createServiceProxy, type UserProxy } from './proxies';
 import { installFakeBridge } from './testing';
-import { NOT_UNIQUE_MESSAGE, userLocalMethods, type UserLocalMethods } from './userMethods';
+import {
+  NOT_UNIQUE_MESSAGE,
+  platformDay,
+  userLocalMethods,
+  type UserLocalMethods,
+} from './userMethods';
 
 const ms = (date: string) => new Date(`${date}T00:00:00`).getTime();
 
@@ -265,5 +270,26 @@ describe('getRetireeAccount: the record', () => {
       userLocalMethods({ error: vi.fn() }),
     ) as unknown as UserProxy;
     await expect(proxy.getRetireeAccount({ cid: MAN })).rejects.toThrow('主程序请求失败 (500)');
+  });
+});
+
+describe('platform dates', () => {
+  it.each([
+    ['UTC', '1970-03-15'],
+    ['America/Los_Angeles', '1989-07-01'],
+    ['Asia/Shanghai', '2000-01-01'],
+  ])('reads a Beijing midnight as that day on a workstation set to %s', (zone, day) => {
+    vi.stubEnv('TZ', zone);
+    try {
+      const beijingMidnight = Date.parse(`${day}T00:00:00+08:00`);
+      expect(platformDay(beijingMidnight)).toBe(day);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('reads nothing from a value that is not an instant', () => {
+    expect(platformDay('not a date')).toBe('');
+    expect(platformDay(undefined)).toBe('');
   });
 });

@@ -71,7 +71,24 @@ const ACCOUNTS_BEGIN = '1996-01-01';
 
 const DATE = 'YYYY-MM-DD';
 
-const fromMillis = (value: unknown): Dayjs => dayjs(Number(value));
+/**
+ * The platform's dates are instants at midnight of the bureau's own zone (Beijing). Read them as
+ * that calendar day whatever zone the workstation is set to, so that a birth or work-start date
+ * never falls on the day before (and with it a retirement month).
+ */
+const PLATFORM_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+export function platformDay(value: unknown): string {
+  const instant = Number(value);
+  return Number.isFinite(instant) ? PLATFORM_DAY.format(instant) : '';
+}
+
+const fromMillis = (value: unknown): Dayjs => dayjs(platformDay(value) || Number.NaN);
 
 function notFound(cid: string): RetireeAccountRecord {
   return {
