@@ -1,6 +1,7 @@
 import { exec } from 'node:child_process';
 import path from 'node:path';
 import type { HostContext } from '../context.js';
+import { staticFolder } from '../documents/pdf.js';
 import { printStr } from '../documents/print.js';
 import { methodTable, type ServiceObject } from '../registry.js';
 
@@ -38,9 +39,7 @@ export function cardReaderFolder(
   developmentMode: boolean,
   cwd = process.cwd(),
 ): string {
-  return developmentMode
-    ? path.resolve(cwd, 'static/idcardReader')
-    : path.resolve(hostScriptFolder, '../static/idcardReader');
+  return path.join(staticFolder(hostScriptFolder, developmentMode, cwd), 'idcardReader');
 }
 
 /** Reads the card on the reader; every failure is answered, never thrown. */
