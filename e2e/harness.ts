@@ -14,14 +14,8 @@ export const hostScript = path.join(root, 'build', 'host', 'main.js');
 export function platformSettings(platform: StandInPlatform): Record<string, unknown> {
   const portal = platform.url('portal');
   const urls: Record<string, string> = {
-    plantFormUrl: portal,
+    ...platform.baseAddresses(),
     login_page_url: `${platform.url('cas')}/cas/login?service=${encodeURIComponent(portal)}%2Fportal%2Fj_spring_cas_security_check`,
-    yw_web_url: platform.url('yw'),
-    gov_url: platform.url('gov'),
-    card_url: platform.url('card'),
-    accept_url: platform.url('accept'),
-    archive_url: platform.url('archive'),
-    cert_url: platform.url('cert'),
   };
   return {
     ...urls,

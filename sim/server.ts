@@ -140,6 +140,28 @@ export class StandInPlatform {
     return this.urls.get(app)!;
   }
 
+  /** The applications' base addresses under the names of the host's settings. */
+  baseAddresses(): Record<
+    | 'plantFormUrl'
+    | 'yw_web_url'
+    | 'gov_url'
+    | 'card_url'
+    | 'accept_url'
+    | 'archive_url'
+    | 'cert_url',
+    string
+  > {
+    return {
+      plantFormUrl: this.url('portal'),
+      yw_web_url: this.url('yw'),
+      gov_url: this.url('gov'),
+      card_url: this.url('card'),
+      accept_url: this.url('accept'),
+      archive_url: this.url('archive'),
+      cert_url: this.url('cert'),
+    };
+  }
+
   route(
     app: SimApp,
     method: string,

@@ -24,13 +24,7 @@ export async function openSessions(
   return {
     userAccountCrc: account.userAccountCrc,
     userID: account.loginUnitId,
-    plantFormUrl: platform.url('portal'),
+    ...platform.baseAddresses(),
     portaladmin_url: `${platform.url('portal')}${PORTALADMIN_PATH}`,
-    yw_web_url: platform.url('yw'),
-    gov_url: platform.url('gov'),
-    card_url: platform.url('card'),
-    accept_url: platform.url('accept'),
-    archive_url: platform.url('archive'),
-    cert_url: platform.url('cert'),
   };
 }
