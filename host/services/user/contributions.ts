@@ -13,8 +13,7 @@ import {
   type ContributionRecord,
   type PensionMonthRecord,
 } from './readings.js';
-
-const PERSON_PAGE_ID = '1224833432437';
+import { PERSON_QUERY_PAGE_ID } from './person-lookup.js';
 
 /** The insurance codes of a query: "110" unless given; an empty list asks for every insurance. */
 function insuranceCodes(value: unknown): string {
@@ -31,7 +30,7 @@ export function contributionQueries(session: SignInSource) {
       statementName: 'local.basicinfo.citypersonnel.cityPersonnelAlteration',
       attributes: { AAC001: [valueText(args.short_id), '12'] },
       context: { BUSINESS_ID: 'UCA992', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: '' },
-      pageId: PERSON_PAGE_ID,
+      pageId: PERSON_QUERY_PAGE_ID,
     });
     return answer.rows('cityPersonnelAlteration');
   }
@@ -44,7 +43,7 @@ export function contributionQueries(session: SignInSource) {
       statementName: 'local.basicinfo.PerMonthQuery',
       attributes: { aac001: [valueText(args.short_id), '3'] },
       context: { BUSINESS_ID: 'UCA993', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: 'SI_TYPE~1~VAR' },
-      pageId: PERSON_PAGE_ID,
+      pageId: PERSON_QUERY_PAGE_ID,
     });
     return pensionMonthRecords(answer.rows('ab07'));
   }
@@ -79,7 +78,7 @@ export function contributionQueries(session: SignInSource) {
         aae140: [insuranceCodes(args.insurances), '12'],
       },
       context: { BUSINESS_ID: '', BUSINESS_REQUEST_ID: 'REQ-AZ-Q-900-00', CUSTOMVPDPARA: '' },
-      pageId: PERSON_PAGE_ID,
+      pageId: PERSON_QUERY_PAGE_ID,
     });
     return arrearsRecords(answer.rows('ab07'));
   }
@@ -97,7 +96,7 @@ export function contributionQueries(session: SignInSource) {
         aae140: [insuranceCodes(args.insurances), '12'],
       },
       context: { BUSINESS_ID: 'UCA993', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: 'SI_TYPE~1~VAR' },
-      pageId: PERSON_PAGE_ID,
+      pageId: PERSON_QUERY_PAGE_ID,
     });
     return contributionRecords(answer.rows('ab07'));
   }
@@ -123,7 +122,7 @@ export function contributionQueries(session: SignInSource) {
         attributes: { AAC001: [valueText(args.short_id), '12'] },
         pageSize: 20,
         context: { BUSINESS_ID: 'UCA993', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: 'SI_TYPE~1~VAR' },
-        pageId: PERSON_PAGE_ID,
+        pageId: PERSON_QUERY_PAGE_ID,
         headers: 'ie11',
       });
       return answer.rows('ac02ds');

@@ -46,9 +46,12 @@ export interface NamedPerson extends Row {
   company_id: EnvelopeValue;
 }
 
+/** The business core's person query menu; its grid queries name it as their page. */
+export const PERSON_QUERY_PAGE_ID = '1224833432437';
+
 const PERSON_QUERY = {
   BUSINESS_REQUEST_ID: 'REQ-AC-Q-123-00',
-  MENUID: '1224833432437',
+  MENUID: PERSON_QUERY_PAGE_ID,
   viewId: 'nm_ac01ac02_perunit_query',
   queryDefId: 'nm_ac01ac02_perunit_query',
   tempId: 'nm_ac01ac02_infoquery',
@@ -77,7 +80,7 @@ async function arrearsOf(record: PlatformSession, shortId: unknown): Promise<Row
     statementName: 'local.basicinfo.empQFMX',
     attributes: { aac001: [valueText(shortId), '3'], aae140: ['', '12'] },
     context: { BUSINESS_ID: '', BUSINESS_REQUEST_ID: 'REQ-AZ-Q-900-00', CUSTOMVPDPARA: '' },
-    pageId: '1224833432437',
+    pageId: PERSON_QUERY_PAGE_ID,
   });
   return answer.rows('ab07');
 }
@@ -146,7 +149,7 @@ export function personLookup(
         attributes: { AAC001: [valueText(args.short_id), '12'] },
         pageSize: 20,
         context: { BUSINESS_ID: 'UCA993', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: 'SI_TYPE~1~VAR' },
-        pageId: '1224833432437',
+        pageId: PERSON_QUERY_PAGE_ID,
         headers: 'ie11',
       });
       return answer.rows('ac02ds')[0] ?? {};
