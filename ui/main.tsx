@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { installDeploymentData, parseDeploymentData } from '../dictionaries/deployment';
 import { deploymentData } from './bridge';
-import { renderRoot } from './root';
+import { renderRoot } from './shell/root';
 
 // The code tables are complete only with the installation's rows, so they come before any screen.
 deploymentData()

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createServiceProxy,
-  permissionProxy,
-  portaladminLoginProxy,
-  portaladminProxy,
-  userProxy,
-} from './proxies';
+import { permissionProxy, portaladminLoginProxy, portaladminProxy, userProxy } from './proxies';
+import { createServiceProxy } from './serviceProxy';
 import { installFakeBridge } from './testing';
 
 /** A method by a name outside the compiler's list, as the proxies allow. */

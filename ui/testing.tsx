@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, vi } from 'vitest';
 import type { HostBridge } from '../host/bridge/types';
-import { AppProviders } from './root';
-import { createAppStore, type AppStore } from './store';
+import { AppProviders } from './shell/root';
+import { createAppStore, type AppStore } from './shell/store';
 import './widgets/test-support/jsdom';
 
 // What jsdom lacks and the widget kit measures with.

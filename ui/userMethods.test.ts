@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createServiceProxy, type UserProxy } from './proxies';
+import type { UserProxy } from './proxies';
+import { createServiceProxy } from './serviceProxy';
 import { installFakeBridge } from './testing';
 import {
   NOT_UNIQUE_MESSAGE,

@@ -7,7 +7,7 @@ import {
   getMissingMonth,
   monthStart,
 } from './months';
-import type { UserProxy } from './proxies';
+import type { ServiceProxy } from './serviceProxy';
 
 /** The fields of one insured person of the user service's person lookup that are read here. */
 interface InsuredPersonFields {
@@ -120,21 +120,27 @@ function expectedRetirement(cid: string, birth: Dayjs): Dayjs {
   return birth.add(woman ? 50 : 60, 'year').date(1);
 }
 
+/** The user proxy as its local methods see it: the host methods they call, and one another. */
+type UserSelf = ServiceProxy<
+  'getUserMsg' | 'getUserCBMsg' | 'getUserYLMonthAccountMsg',
+  UserLocalMethods
+>;
+
 // A type, not an interface, so that it fits a proxy's table of local functions.
 export type UserLocalMethods = {
   getMissingMonth(
-    this: UserProxy,
+    this: UserSelf,
     start: ConfigType,
     end?: ConfigType | null,
     paidMonths?: readonly string[],
   ): string[];
-  getBetweenMonth(this: UserProxy, start: ConfigType, end: ConfigType): string[];
+  getBetweenMonth(this: UserSelf, start: ConfigType, end: ConfigType): string[];
   generateDateRanges(
-    this: UserProxy,
+    this: UserSelf,
     months: readonly string[],
   ): ReturnType<typeof generateDateRanges>;
-  generateDateRangesIgnoreYear(this: UserProxy, months: readonly string[]): string[];
-  getRetireeAccount(this: UserProxy, args: { cid: string }): Promise<RetireeAccountRecord>;
+  generateDateRangesIgnoreYear(this: UserSelf, months: readonly string[]): string[];
+  getRetireeAccount(this: UserSelf, args: { cid: string }): Promise<RetireeAccountRecord>;
 };
 
 /** The user service's methods that run in the interface; `feedback` shows their messages. */

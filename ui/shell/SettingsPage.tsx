@@ -2,7 +2,7 @@ import { App, Button, Form, Input, Space, Typography } from 'antd';
 import { useState } from 'react';
 import { DisclaimerPage } from './DisclaimerPage';
 import { logInvalidFields } from './forms';
-import { portaladminProxy } from './proxies';
+import { portaladminProxy } from '../proxies';
 import { saveSetting } from './setting';
 
 interface AccountValues {

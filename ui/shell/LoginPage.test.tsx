@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SIGN_IN_FAILED } from './LoginPage';
 import { MainEntry } from './root';
-import { installFakeBridge, renderPage, type ServiceAnswer } from './testing';
+import { installFakeBridge, renderPage, type ServiceAnswer } from '../testing';
 
 const PASSWORD = 'demo-Passw0rd';
 const success = {

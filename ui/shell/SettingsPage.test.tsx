@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsPage } from './SettingsPage';
-import { installFakeBridge, renderPage, type ServiceAnswer } from './testing';
+import { installFakeBridge, renderPage, type ServiceAnswer } from '../testing';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,7 +3,7 @@ import { App, Button, Checkbox, Form, Input, Tabs, Typography } from 'antd';
 import { useEffect } from 'react';
 import { logInvalidFields } from './forms';
 import { Logo } from './Logo';
-import { portaladminLoginProxy } from './proxies';
+import { portaladminLoginProxy } from '../proxies';
 import { forgetSignIn, loadRememberedSignIn, rememberSignIn } from './rememberedSignIn';
 import { useAppStore } from './store';
 

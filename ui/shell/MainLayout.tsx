@@ -1,16 +1,15 @@
 import { Breadcrumb, Layout, Menu } from 'antd';
 import { useState } from 'react';
-import { Outlet, useLocation } from 'react-router';
+import { Outlet, useLocation, type RouteObject } from 'react-router';
 import { Logo } from './Logo';
 import { breadcrumbLabels, mainMenuItems, matchedPaths, nextOpenKeys } from './menu';
-import { appRoutes } from './routes';
 
 const topLevelKeys = mainMenuItems.map((item) => item.key);
 
 /** The counter workstation's frame: side menu, header, breadcrumb, the routed screen, footer. */
-export function MainLayout() {
+export function MainLayout({ routes }: { routes: RouteObject[] }) {
   const { pathname } = useLocation();
-  const paths = matchedPaths(appRoutes, pathname);
+  const paths = matchedPaths(routes, pathname);
   // The open submenus follow the route; between route changes the clerk may open and close them.
   const [open, setOpen] = useState({ pathname, keys: paths });
   if (open.pathname !== pathname) setOpen({ pathname, keys: paths });

@@ -1,4 +1,4 @@
-import { hostSecrets } from './bridge';
+import { hostSecrets } from '../bridge';
 
 /** The last successful sign-in with 记住密码 ticked, as the sign-in form shows it. */
 export interface RememberedSignIn {

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { KioskEntry, MainEntry, renderRoot, SelfServiceEntry } from './root';
-import { installFakeBridge, renderPage, signedIn } from './testing';
+import { installFakeBridge, renderPage, signedIn } from '../testing';
 
 const location = () => screen.getByTestId('location').textContent;
 const shownScreen = () => document.querySelector('[data-screen]');

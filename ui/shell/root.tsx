@@ -6,7 +6,7 @@ import { StrictMode, useState, type ComponentType, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client';
 import { HashRouter, useRoutes } from 'react-router';
 import './app.css';
-import { FeedbackHolder } from './feedback';
+import { FeedbackHolder } from '../feedback';
 import { Placeholder } from './Placeholder';
 import { appRoutes } from './routes';
 import { hasSetting } from './setting';

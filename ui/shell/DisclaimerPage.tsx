@@ -1,6 +1,6 @@
 import { App, Button, Space } from 'antd';
 import type { CSSProperties } from 'react';
-import { closeHostWindow } from './bridge';
+import { closeHostWindow } from '../bridge';
 
 const heading: CSSProperties = {
   fontFamily: '黑体, SimHei, sans-serif',

@@ -1,5 +1,5 @@
 import { Navigate, type RouteObject } from 'react-router';
-import { PreRetireePage } from './counter/PreRetireePage';
+import { PreRetireePage } from '../counter/PreRetireePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
 import { Placeholder } from './Placeholder';
@@ -15,16 +15,22 @@ const screen = (path: string, name: string, properties?: Record<string, unknown>
   element: <Placeholder screen={name} {...(properties ? { properties } : {})} />,
 });
 
-/** A group of routes inside the sign-in gate and the main layout. */
-const group = (path: string, children: RouteObject[]): RouteObject => ({
-  path,
-  element: (
-    <SignedInGate>
-      <MainLayout />
-    </SignedInGate>
-  ),
-  children,
-});
+/**
+ * A group of routes inside the sign-in gate and the main layout. The layout matches the address
+ * against its own group for the menu and the breadcrumb.
+ */
+const group = (path: string, children: RouteObject[]): RouteObject => {
+  const routes: RouteObject[] = [{ path, children }];
+  return {
+    path,
+    element: (
+      <SignedInGate>
+        <MainLayout routes={routes} />
+      </SignedInGate>
+    ),
+    children,
+  };
+};
 
 /**
  * The counter workstation's routes. Only the menu links to some of them; the others are reached
