@@ -8,6 +8,24 @@ export interface MonthRange {
 
 const MONTH = 'YYYYMM';
 
+/**
+ * The platform's dates are instants at midnight of the bureau's own zone (Beijing). Read them as
+ * that calendar day whatever zone the workstation is set to, so that a birth or work-start date
+ * never falls on the day before (and with it a retirement month).
+ */
+const PLATFORM_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The Beijing calendar day ("YYYY-MM-DD") of a platform instant; the empty text for none. */
+export function platformDay(value: unknown): string {
+  const instant = Number(value);
+  return Number.isFinite(instant) ? PLATFORM_DAY.format(instant) : '';
+}
+
 /** The first day of a six-digit month, in local time. */
 export function monthStart(month: string): Dayjs {
   return dayjs(new Date(Number(month.slice(0, 4)), Number(month.slice(4, 6)) - 1, 1));

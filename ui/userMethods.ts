@@ -6,8 +6,12 @@ import {
   getBetweenMonth,
   getMissingMonth,
   monthStart,
+  platformDay,
 } from './months';
 import type { ServiceProxy } from './serviceProxy';
+
+// Kept here too for the callers that found it beside the user service's methods.
+export { platformDay } from './months';
 
 /** The fields of one insured person of the user service's person lookup that are read here. */
 interface InsuredPersonFields {
@@ -70,23 +74,6 @@ const MINIMUM_MONTHS = 180;
 const ACCOUNTS_BEGIN = '1996-01-01';
 
 const DATE = 'YYYY-MM-DD';
-
-/**
- * The platform's dates are instants at midnight of the bureau's own zone (Beijing). Read them as
- * that calendar day whatever zone the workstation is set to, so that a birth or work-start date
- * never falls on the day before (and with it a retirement month).
- */
-const PLATFORM_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-export function platformDay(value: unknown): string {
-  const instant = Number(value);
-  return Number.isFinite(instant) ? PLATFORM_DAY.format(instant) : '';
-}
 
 const fromMillis = (value: unknown): Dayjs => dayjs(platformDay(value) || Number.NaN);
 
