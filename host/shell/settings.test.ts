@@ -41,6 +41,28 @@ describe('settings', () => {
     });
   });
 
+  it('reads a file saved with a byte-order mark', () => {
+    const folder = temporary();
+    fs.writeFileSync(path.join(folder, 'settings.json'), '\uFEFF{"bridgePort":17400}');
+    expect(loadSettings(folder, 'linux', () => undefined).bridgePort).toBe(17400);
+  });
+
+  it('names the unknown keys in one warning and starts with the defaults for them', () => {
+    const folder = temporary();
+    fs.writeFileSync(
+      path.join(folder, 'settings.json'),
+      JSON.stringify({ bridgeport: 17400, window: 'none', windowMode: 'app' }),
+    );
+    const warnings: string[] = [];
+    const settings = loadSettings(folder, 'linux', (line) => warnings.push(line));
+    expect(settings).toMatchObject({ bridgePort: 17380, window: 'none' });
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('bridgeport, windowMode');
+    fs.writeFileSync(path.join(folder, 'settings.json'), '{"window":"none"}');
+    loadSettings(folder, 'linux', (line) => warnings.push(line));
+    expect(warnings).toHaveLength(1);
+  });
+
   it.each([
     ['not JSON', '{window:'],
     ['a list', '[]'],

@@ -121,10 +121,15 @@ export function defaultSettings(folder: string, platform: NodeJS.Platform): Host
 
 export class SettingsError extends Error {}
 
-/** Reads settings.json of the folder over the defaults; an absent file gives the defaults. */
+/**
+ * Reads settings.json of the folder over the defaults; an absent file gives the defaults. A key
+ * that no setting has is most likely a misspelt one, whose setting then keeps its default: the
+ * start goes on, and `warn` names the unknown keys in one line.
+ */
 export function loadSettings(
   folder: string,
   platform: NodeJS.Platform = process.platform,
+  warn: (line: string) => void = (line) => console.warn(line),
 ): HostSettings {
   const file = path.join(folder, 'settings.json');
   const settings = defaultSettings(folder, platform);
@@ -137,7 +142,8 @@ export function loadSettings(
   }
   let given: unknown;
   try {
-    given = JSON.parse(text);
+    // Windows editors save a byte-order mark at the front, which is not JSON.
+    given = JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch {
     throw new SettingsError(`设置文件不是有效的 JSON: ${file}`);
   }
@@ -145,6 +151,10 @@ export function loadSettings(
     throw new SettingsError(`设置文件应为一个 JSON 对象: ${file}`);
   }
   const record = given as Record<string, unknown>;
+  const unknown = Object.keys(record).filter((key) => !Object.hasOwn(settings, key));
+  if (unknown.length > 0) {
+    warn(`设置文件中有未知的设置(已忽略,请检查拼写): ${unknown.join(', ')}: ${file}`);
+  }
   for (const key of Object.keys(settings) as (keyof HostSettings)[]) {
     if (!Object.hasOwn(record, key)) continue;
     const value = record[key];

@@ -1,9 +1,15 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { lockAddress, requestSingleInstanceLock, type InstanceLock } from './single-instance.js';
+import {
+  InstanceLockError,
+  lockAddress,
+  requestSingleInstanceLock,
+  type InstanceLock,
+} from './single-instance.js';
 
 const held: InstanceLock[] = [];
 afterEach(() => {
@@ -37,9 +43,53 @@ describe.skipIf(process.platform === 'win32')('single-instance lock', () => {
     held.push(lock!);
   });
 
-  it('derives one address per configuration folder', () => {
+  it('derives one address per configuration folder, never directly in a shared folder', () => {
     expect(lockAddress('/a', 'linux')).toBe(lockAddress('/a', 'linux'));
     expect(lockAddress('/a', 'linux')).not.toBe(lockAddress('/b', 'linux'));
     expect(lockAddress('/a', 'win32')).toMatch(/^\\\\\.\\pipe\\hrss-desk-assistant-/);
+    expect(lockAddress('/home/u/.config/hrss', 'linux')).toBe(
+      '/home/u/.config/hrss/instance/lock.sock',
+    );
+    const deep = `/home/u/${'d'.repeat(120)}`;
+    expect(lockAddress(deep, 'linux')).not.toBe(lockAddress(`${deep}x`, 'linux'));
+    expect(path.dirname(path.dirname(lockAddress(deep, 'linux')))).toBe(
+      process.env.XDG_RUNTIME_DIR || os.tmpdir(),
+    );
+  });
+
+  it('keeps the lock in a folder only the user can enter', async () => {
+    const config = fs.mkdtempSync(path.join(os.tmpdir(), 'cfg-'));
+    const where = lockAddress(config, 'linux');
+    const lock = await requestSingleInstanceLock(where);
+    held.push(lock!);
+    expect(fs.statSync(path.dirname(where)).mode & 0o777).toBe(0o700);
+    expect(fs.statSync(where).mode & 0o077).toBe(0);
+  });
+
+  // Planting a file of another user needs the rights to give it away.
+  describe.skipIf(process.getuid?.() !== 0)('as another user of the machine', () => {
+    const OTHER_USER = 65534;
+
+    it('treats a listening socket of another user as absent and takes the lock', async () => {
+      const where = address();
+      const planted = net.createServer().listen(where);
+      await new Promise((resolve) => planted.once('listening', resolve));
+      fs.chownSync(where, OTHER_USER, OTHER_USER);
+      let asked = false;
+      planted.on('connection', () => (asked = true));
+      const lock = await requestSingleInstanceLock(where);
+      // Closing a socket server removes the file at its path, which is now the lock's.
+      planted.unref();
+      expect(lock).not.toBeNull();
+      held.push(lock!);
+      expect(asked).toBe(false);
+      expect(fs.statSync(where).uid).toBe(process.getuid!());
+    });
+
+    it('refuses a lock folder that belongs to another user', async () => {
+      const where = address();
+      fs.chownSync(path.dirname(where), OTHER_USER, OTHER_USER);
+      await expect(requestSingleInstanceLock(where)).rejects.toThrow(InstanceLockError);
+    });
   });
 });

@@ -4,10 +4,16 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+/** A local socket's address must fit in the 108 bytes of sockaddr_un, its ending zero included. */
+const SOCKET_PATH_LIMIT = 100;
+
 /**
- * The lock's address: a named pipe on Windows, a socket in the user's runtime folder elsewhere.
- * It is derived from the configuration folder, so two installations (or two test runs with their
- * own folders) do not take each other's lock.
+ * The lock's address: a named pipe on Windows; elsewhere a socket in a folder that only this
+ * user can enter, so that no other user of the machine can plant a socket there and keep the
+ * host from starting. The folder is the configuration folder's own "instance" folder; when that
+ * path is too long for a socket, a private folder of this user in the runtime or temporary
+ * folder. Derived from the configuration folder, so that two installations (or two test runs
+ * with their own folders) do not take each other's lock.
  */
 export function lockAddress(
   configFolder: string,
@@ -16,8 +22,28 @@ export function lockAddress(
   const user = os.userInfo().username.replace(/[^A-Za-z0-9_-]/g, '_');
   const digest = crypto.createHash('sha256').update(configFolder).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\hrss-desk-assistant-${user}-${digest}`;
+  const inConfig = path.join(configFolder, 'instance', 'lock.sock');
+  if (Buffer.byteLength(inConfig) <= SOCKET_PATH_LIMIT) return inConfig;
   const runtime = process.env.XDG_RUNTIME_DIR || os.tmpdir();
-  return path.join(runtime, `hrss-desk-assistant-${user}-${digest}.sock`);
+  const uid = process.getuid?.() ?? user;
+  return path.join(runtime, `hrss-desk-assistant-${uid}-${digest}`, 'lock.sock');
+}
+
+export class InstanceLockError extends Error {}
+
+/**
+ * Makes the lock's folder, or checks the one that is there: a real folder (not a link) of this
+ * user that nobody else may enter. A folder with wider rights is narrowed; one of another user
+ * cannot be trusted and stops the start with a message naming it.
+ */
+export function ensurePrivateFolder(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const info = fs.lstatSync(folder);
+  const uid = process.getuid?.();
+  if (!info.isDirectory() || (uid !== undefined && info.uid !== uid)) {
+    throw new InstanceLockError(`单实例锁的文件夹不属于当前用户,无法启动: ${folder}`);
+  }
+  if ((info.mode & 0o077) !== 0) fs.chmodSync(folder, 0o700);
 }
 
 export interface InstanceLock {
@@ -48,23 +74,39 @@ function signalRunning(address: string): Promise<boolean> {
   });
 }
 
+/** A socket file of another user (or anything but a socket) is no instance of ours. */
+function ownSocket(address: string): boolean {
+  const uid = process.getuid?.();
+  try {
+    const info = fs.lstatSync(address);
+    return info.isSocket() && (uid === undefined || info.uid === uid);
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Takes the single-instance lock. Answers the lock, or null when another instance holds it
- * (that instance has then been told of this start).
+ * Takes the single-instance lock. Answers the lock, or null when another instance of this user
+ * holds it (that instance has then been told of this start). A socket that is not the user's
+ * own counts as absent and is replaced.
  */
 export async function requestSingleInstanceLock(address: string): Promise<InstanceLock | null> {
+  const unix = process.platform !== 'win32';
+  if (unix) ensurePrivateFolder(path.dirname(address));
   let result = await tryListen(address);
   if (!(result instanceof net.Server)) {
     if (result.code !== 'EADDRINUSE') throw result;
-    if (await signalRunning(address)) return null;
-    // A socket file left by an instance that died: nobody listens behind it.
-    if (process.platform !== 'win32') fs.rmSync(address, { force: true });
+    if ((!unix || ownSocket(address)) && (await signalRunning(address))) return null;
+    // A socket file left by an instance that died (nobody listens behind it), or one that is not
+    // this user's own.
+    if (unix) fs.rmSync(address, { force: true });
     result = await tryListen(address);
     if (!(result instanceof net.Server)) {
       if (result.code === 'EADDRINUSE' && (await signalRunning(address))) return null;
       throw result;
     }
   }
+  if (unix) fs.chmodSync(address, 0o600);
   const server = result;
   const listeners: (() => void)[] = [];
   server.on('connection', (socket) => {
