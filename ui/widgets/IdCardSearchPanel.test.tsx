@@ -124,7 +124,26 @@ describe('PersonLookupBox', () => {
   it('looks the person up and hands the answer on unchanged', async () => {
     const result: PersonLookupResult = {
       cid: CID,
-      users: [{ name: '某某', short_id: '500001', qf_msg: {} }],
+      users: [
+        {
+          area0: '',
+          area: '980101',
+          company_name: '某单位',
+          company_inline: '',
+          inline_company_id: '',
+          company_type: '',
+          company_id: '',
+          short_id: '500001',
+          pid: '',
+          name: '某某',
+          retiree_status: '0',
+          cid: CID,
+          w_date: '',
+          r_date: '',
+          tel: '',
+          qf_msg: {},
+        },
+      ],
       accountArea: '980101',
     };
     const lookup = vi.fn(async () => result);

@@ -15,17 +15,9 @@ import {
   withoutWindow,
   type SignInSource,
 } from '../query-support.js';
+import type { UnitRecord } from './unit-record.js';
 
-/** An employer's master data as every person lookup carries it; the caller's fields follow. */
-export interface UnitRecord {
-  area0: unknown;
-  area: unknown;
-  company_name: unknown;
-  inline_company_id: unknown;
-  company_type: unknown;
-  company_id: unknown;
-  [field: string]: unknown;
-}
+export type { UnitRecord } from './unit-record.js';
 
 /** One employer found by name: the keys first, then every field of the platform's row. */
 export interface EmployerRow extends Row {

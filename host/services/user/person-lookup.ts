@@ -2,7 +2,7 @@ import type { EnvelopeValue, Row } from '../../platform/index.js';
 import { CONFIGURED_QUERY_RESULT, configuredQuery, gridQuery } from '../../platform/index.js';
 import type { PlatformSession } from '../../platform/index.js';
 import type { ArgumentRecord } from '../../registry.js';
-import type { EmployerQueries, UnitRecord } from '../company/employer-queries.js';
+import type { EmployerQueries } from '../company/employer-queries.js';
 import {
   firstPresent,
   keyText,
@@ -11,30 +11,10 @@ import {
   withoutWindow,
   type SignInSource,
 } from '../query-support.js';
-import { groupArrears, type PlatformRow } from './readings.js';
+import type { InsuredPerson, PersonLookupResult } from './person-records.js';
+import { groupArrears } from './readings.js';
 
-/** One insured record of a person: the employer's master data, the query row, the added keys. */
-export interface InsuredPerson extends UnitRecord {
-  company_inline: unknown;
-  short_id: unknown;
-  pid: unknown;
-  name: unknown;
-  retiree_status: unknown;
-  cid: unknown;
-  w_date: unknown;
-  r_date: unknown;
-  tel: unknown;
-  /** The person's arrears by insurance type code, each list in answer order. */
-  qf_msg: Record<string, PlatformRow[]>;
-}
-
-/**
- * The answer of a person lookup by ID number or personal management code: the argument's
- * fields, the insured records and the clerk's area; {} when the lookup failed.
- */
-export type PersonLookupResult =
-  | (Record<string, unknown> & { users: InsuredPerson[]; accountArea?: string })
-  | Record<string, never>;
+export type { InsuredPerson, PersonLookupResult } from './person-records.js';
 
 /** One person of a name lookup: the keys first, then the row's other fields. */
 export interface NamedPerson extends Row {
