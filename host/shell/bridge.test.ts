@@ -188,3 +188,90 @@ describe('injectBridgeScript', () => {
     expect(injectBridgeScript(html)).toContain(expected);
   });
 });
+
+describe('limits', () => {
+  async function limitedBridge(options: { bodiesLimit?: number; refusalSummaryMs?: number }) {
+    const lines: string[] = [];
+    const handled: string[] = [];
+    const limited = new BridgeServer({
+      port: 0,
+      pageFolder: page,
+      publicFolder: page,
+      bridgeScript: script,
+      onService: async (body) => {
+        handled.push((body as { n: string }).n);
+        return null;
+      },
+      onHostRequest,
+      log: (line) => lines.push(line),
+      bodyLimit: 1000,
+      ...options,
+    });
+    await limited.listen();
+    const start = await fetch(limited.startAddress());
+    const token = start.headers.get('set-cookie')!.split(';')[0]!;
+    return { limited, lines, handled, token };
+  }
+
+  it('reads no more bodies at once than the bound allows; the others wait their turn', async () => {
+    const { limited, handled, token } = await limitedBridge({ bodiesLimit: 2000 });
+    const http = await import('node:http');
+    const body = (n: string) => JSON.stringify({ n, pad: 'x'.repeat(880) });
+    const open = (n: string) => {
+      let answered: (status: number) => void = () => undefined;
+      const done = new Promise<number>((resolve) => (answered = resolve));
+      const request = http.request(`${limited.origin}/__service`, {
+        method: 'POST',
+        headers: {
+          Cookie: token,
+          Origin: limited.origin,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body(n)),
+        },
+      });
+      request.on('response', (response) => {
+        response.resume();
+        answered(response.statusCode ?? 0);
+      });
+      return { request, done };
+    };
+    const calls = ['a', 'b', 'c'].map((n) => ({ n, ...open(n) }));
+    // a and b start their bodies; c sends its whole body while both are still being read.
+    for (const call of calls.slice(0, 2)) call.request.write(body(call.n).slice(0, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    calls[2]!.request.end(body('c'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(handled).toEqual([]);
+    calls[0]!.request.end(body('a').slice(100));
+    expect(await calls[0]!.done).toBe(200);
+    expect(await calls[2]!.done).toBe(200);
+    calls[1]!.request.end(body('b').slice(100));
+    expect(await calls[1]!.done).toBe(200);
+    expect(handled).toEqual(['a', 'c', 'b']);
+    const tooLarge = await fetch(`${limited.origin}/__service`, {
+      method: 'POST',
+      headers: { Cookie: token, Origin: limited.origin, 'Content-Type': 'application/json' },
+      body: body('d').repeat(2),
+    });
+    expect(tooLarge.status).toBe(413);
+    await limited.close();
+  });
+
+  it('logs refused requests as one count per period', async () => {
+    const { limited, lines } = await limitedBridge({ refusalSummaryMs: 200 });
+    const guesses = Array.from({ length: 50 }, (_, n) =>
+      fetch(`${limited.origin}/__service`, {
+        method: 'POST',
+        headers: { Cookie: `${TOKEN_COOKIE}=guess${n}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      }),
+    );
+    expect((await Promise.all(guesses)).every((answer) => answer.status === 403)).toBe(true);
+    expect(lines).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(lines).toEqual(['bridge: refused 50 requests (token 50)']);
+    await fetch(`${limited.origin}/index.html`);
+    await limited.close();
+    expect(lines.at(-1)).toBe('bridge: refused 1 requests (token 1)');
+  });
+});

@@ -8,7 +8,11 @@ import path from 'node:path';
 export const TOKEN_COOKIE = 'hrss_bridge';
 /** Service requests may carry whole HTML documents for printing. */
 const BODY_LIMIT = 64 * 1024 * 1024;
+/** All bodies being read at once: two of the largest, however many requests come together. */
+const BODIES_LIMIT = 2 * BODY_LIMIT;
 const STREAM_HEARTBEAT_MS = 25_000;
+/** Refused requests are logged as one count per reason and period, not one line each. */
+const REFUSAL_SUMMARY_MS = 60_000;
 
 export type BridgeHandler = (body: unknown, clientId: string) => Promise<unknown>;
 
@@ -27,6 +31,43 @@ export interface BridgeOptions {
   /** An event stream opened: a page of that window has completed loading. */
   onStreamOpened?: (clientId: string) => void;
   log?: (line: string) => void;
+  /** The largest body of one request, and of all requests being read at once. */
+  bodyLimit?: number;
+  bodiesLimit?: number;
+  refusalSummaryMs?: number;
+}
+
+/**
+ * The bytes of request bodies being read. A body reserves its declared length (the largest body
+ * when it declares none) before it is read, and waits, unread, until that fits beside the others.
+ */
+export class ByteBudget {
+  private used = 0;
+  private readonly waiting: { bytes: number; grant: () => void }[] = [];
+
+  constructor(readonly limit: number) {}
+
+  take(bytes: number): Promise<void> {
+    if (this.used + bytes <= this.limit) {
+      this.used += bytes;
+      return Promise.resolve();
+    }
+    return new Promise((grant) => this.waiting.push({ bytes, grant }));
+  }
+
+  release(bytes: number): void {
+    this.used -= bytes;
+    for (let index = 0; index < this.waiting.length;) {
+      const next = this.waiting[index]!;
+      if (this.used + next.bytes > this.limit) {
+        index++;
+        continue;
+      }
+      this.used += next.bytes;
+      this.waiting.splice(index, 1);
+      next.grant();
+    }
+  }
 }
 
 interface Stream {
@@ -105,9 +146,15 @@ export class BridgeServer {
   private origins = new Set<string>();
   private hosts = new Set<string>();
   private heartbeat: NodeJS.Timeout | undefined;
+  private readonly bodyLimit: number;
+  private readonly bodies: ByteBudget;
+  private readonly refusals = new Map<string, number>();
+  private refusalSummary: NodeJS.Timeout | undefined;
   port = 0;
 
   constructor(private readonly options: BridgeOptions) {
+    this.bodyLimit = options.bodyLimit ?? BODY_LIMIT;
+    this.bodies = new ByteBudget(Math.max(options.bodiesLimit ?? BODIES_LIMIT, this.bodyLimit));
     this.server = http.createServer((request, response) => {
       this.handle(request, response).catch((error: unknown) => {
         this.log(`bridge: ${error instanceof Error ? error.message : String(error)}`);
@@ -169,6 +216,7 @@ export class BridgeServer {
 
   async close(): Promise<void> {
     clearInterval(this.heartbeat);
+    this.summariseRefusals();
     for (const stream of this.streams) stream.response.end();
     this.streams.clear();
     this.server.closeAllConnections();
@@ -191,8 +239,29 @@ export class BridgeServer {
   }
 
   private refuse(response: http.ServerResponse, why: string): void {
-    this.log(`bridge: refused (${why})`);
+    this.refusals.set(why, (this.refusals.get(why) ?? 0) + 1);
+    if (!this.refusalSummary) {
+      this.refusalSummary = setTimeout(
+        () => this.summariseRefusals(),
+        this.options.refusalSummaryMs ?? REFUSAL_SUMMARY_MS,
+      );
+      this.refusalSummary.unref();
+    }
     this.reply(response, 403, 'text/plain; charset=utf-8', 'forbidden');
+  }
+
+  private summariseRefusals(): void {
+    clearTimeout(this.refusalSummary);
+    this.refusalSummary = undefined;
+    if (this.refusals.size === 0) return;
+    let total = 0;
+    const reasons: string[] = [];
+    for (const [why, count] of this.refusals) {
+      total += count;
+      reasons.push(`${why} ${count}`);
+    }
+    this.refusals.clear();
+    this.log(`bridge: refused ${total} requests (${reasons.join(', ')})`);
   }
 
   private async handle(
@@ -260,18 +329,30 @@ export class BridgeServer {
     response: http.ServerResponse,
     handler: BridgeHandler,
   ): Promise<void> {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    for await (const chunk of request as AsyncIterable<Buffer>) {
-      size += chunk.length;
-      if (size > BODY_LIMIT) {
-        return this.reply(response, 413, 'text/plain; charset=utf-8', 'too large');
+    const declared = Number(request.headers['content-length'] ?? Number.NaN);
+    if (declared > this.bodyLimit) {
+      return this.reply(response, 413, 'text/plain; charset=utf-8', 'too large');
+    }
+    const reserved = Number.isInteger(declared) && declared >= 0 ? declared : this.bodyLimit;
+    await this.bodies.take(reserved);
+    let text: string;
+    try {
+      let size = 0;
+      const chunks: Buffer[] = [];
+      for await (const chunk of request as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (size > reserved) {
+          return this.reply(response, 413, 'text/plain; charset=utf-8', 'too large');
+        }
+        chunks.push(chunk);
       }
-      chunks.push(chunk);
+      text = Buffer.concat(chunks).toString('utf8');
+    } finally {
+      this.bodies.release(reserved);
     }
     let body: unknown;
     try {
-      body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+      body = JSON.parse(text);
     } catch {
       return this.reply(
         response,
@@ -287,13 +368,16 @@ export class BridgeServer {
     } catch (error) {
       answer = { ok: false, error: error instanceof Error ? error.message : String(error) };
     }
-    let text: string;
+    let answerText: string;
     try {
-      text = JSON.stringify(answer);
+      answerText = JSON.stringify(answer);
     } catch (error) {
-      text = JSON.stringify({ ok: false, error: `结果无法传回界面: ${(error as Error).message}` });
+      answerText = JSON.stringify({
+        ok: false,
+        error: `结果无法传回界面: ${(error as Error).message}`,
+      });
     }
-    this.reply(response, 200, 'application/json; charset=utf-8', text);
+    this.reply(response, 200, 'application/json; charset=utf-8', answerText);
   }
 
   private openStream(url: URL, request: http.IncomingMessage, response: http.ServerResponse): void {
