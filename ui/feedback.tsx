@@ -6,6 +6,20 @@ export interface Feedback {
   error(text: string): void;
 }
 
+/**
+ * A failure whose message is meant for the clerk as it stands ("未找到该人员"), where a screen
+ * would otherwise say only that something failed; `shown` means the clerk has already seen it.
+ */
+export class ClerkFacingError extends Error {
+  constructor(
+    message: string,
+    readonly shown = false,
+  ) {
+    super(message);
+    this.name = 'ClerkFacingError';
+  }
+}
+
 type MessageApi = ReturnType<typeof App.useApp>['message'];
 
 let current: MessageApi | undefined;

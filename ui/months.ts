@@ -20,9 +20,17 @@ const PLATFORM_DAY = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
-/** The Beijing calendar day ("YYYY-MM-DD") of a platform instant; the empty text for none. */
+/**
+ * The Beijing calendar day ("YYYY-MM-DD") of a platform instant; the empty text for none. A
+ * missing date (null, the empty text, false) must not read as the first day of 1970.
+ */
 export function platformDay(value: unknown): string {
-  const instant = Number(value);
+  const instant =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN;
   return Number.isFinite(instant) ? PLATFORM_DAY.format(instant) : '';
 }
 

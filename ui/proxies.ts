@@ -73,7 +73,7 @@ export type UserProxy = ServiceProxy<UserMethods, UserLocalMethods>;
 
 export const userProxy: UserProxy = createServiceProxy<UserMethods, UserLocalMethods>(
   'user',
-  userLocalMethods(pageFeedback),
+  userLocalMethods(pageFeedback, () => portaladminProxy.getYLGurrentPeriod()),
 );
 export const companyProxy = createServiceProxy<CompanyMethods>('company');
 export const acceptProxy = createServiceProxy<AcceptMethods>('accept');

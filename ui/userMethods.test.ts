@@ -289,8 +289,100 @@ describe('platform dates', () => {
     }
   });
 
-  it('reads nothing from a value that is not an instant', () => {
-    expect(platformDay('not a date')).toBe('');
-    expect(platformDay(undefined)).toBe('');
+  it.each([['not a date'], [undefined], [null], [''], ['  '], [false], [true], [{}]])(
+    'reads nothing from %j, which is no instant',
+    (value) => {
+      expect(platformDay(value)).toBe('');
+    },
+  );
+});
+
+describe('getRetireeAccount: months after the current period', () => {
+  // A man born 1985 retires in 2045: nothing after the current period can have been paid yet.
+  const YOUNG = '980101198506220131';
+  const young = {
+    cid: YOUNG,
+    birth: '1985-06-22',
+    workStart: '2008-07-01',
+    registrations: [{ AC02_AAE140: '110', AC02_AAC049: ms('2008-07-01') }],
+    paid: [...months('200807', 0, 100), ...months('201701', 0, 108)],
+  };
+
+  it.each([
+    { case: 'passed by the caller', given: '202512', asked: undefined },
+    { case: 'asked when the caller does not pass it', given: undefined, asked: '202512' },
+  ])('end at the current period $case', async ({ given, asked }) => {
+    const feedback = { error: vi.fn() };
+    const { calls } = installFakeBridge(({ methodName }) =>
+      methodName === 'getUserMsg'
+        ? {
+            users: [
+              {
+                AC01_YLCBZT: '1',
+                AC01_AAC001: '500002',
+                AC01_AAC084: '0',
+                AC01_AAC006: ms(young.birth),
+                AC01_AAC007: ms(young.workStart),
+              },
+            ],
+          }
+        : methodName === 'getUserCBMsg'
+          ? young.registrations
+          : young.paid.map((month) => ({ V_IC40_BAE443: '1', rangeStr: month })),
+    );
+    const period = vi.fn(async () => asked);
+    const proxy = createServiceProxy(
+      'user',
+      userLocalMethods(feedback, period),
+    ) as unknown as UserProxy;
+    const record = await proxy.getRetireeAccount({ cid: YOUNG, currentPeriod: given });
+    // 200807 + 100 months ends 201610; 201701 + 108 months ends 202512.
+    expect(record.miss_months_range).toEqual(['201611-201612']);
+    expect(record.miss_months).toBe(2);
+    expect(record.r_date).toBe('2045-06-01');
+    expect(period).toHaveBeenCalledTimes(given ? 0 : 1);
+    expect(calls.map((call) => call.methodName)).not.toContain('getYLGurrentPeriod');
+  });
+
+  it("keeps a retiree's months up to the retirement month", async () => {
+    const { proxy } = proxyFor({ ...man, retired: true, paid: upToRetirement(60) });
+    const record = await proxy.getRetireeAccount({ cid: MAN, currentPeriod: '202001' });
+    // From 1996-01 to 2025-06 with the last 60 months paid: 1996-01 to 2020-06 are missing.
+    expect(record.miss_months_range).toEqual(['199601-202006']);
+  });
+});
+
+describe('getRetireeAccount: dates that are missing', () => {
+  it.each([
+    { case: 'null', value: null },
+    { case: 'the empty text', value: '' },
+    { case: 'false', value: false },
+  ])('a work start of $case counts no deemed months and shows no date', async ({ value }) => {
+    const { proxy } = proxyFor({
+      ...man,
+      paid: [],
+      users: [
+        {
+          AC01_YLCBZT: '1',
+          AC01_AAC001: '500001',
+          AC01_AAC084: '0',
+          AC01_AAC006: ms('1965-06-10'),
+          AC01_AAC007: value,
+        },
+      ],
+    });
+    const record = await proxy.getRetireeAccount({ cid: MAN });
+    expect(record).toMatchObject({ w_date: '', cb_date: '', pay_status: '缴费不足', r_date: '' });
+  });
+
+  it('a missing birth date gives no retirement date and no "Invalid Date"', async () => {
+    const { proxy } = proxyFor({
+      ...man,
+      paid: months('199601', 0, 200),
+      users: [{ AC01_YLCBZT: '1', AC01_AAC001: '500001', AC01_AAC084: '0', AC01_AAC006: null }],
+    });
+    const record = await proxy.getRetireeAccount({ cid: MAN });
+    expect(JSON.stringify(record)).not.toContain('Invalid Date');
+    expect(record).toMatchObject({ b_date: '', w_date: '' });
   });
 });

@@ -1,5 +1,5 @@
 import dayjs, { type ConfigType, type Dayjs } from 'dayjs';
-import type { Feedback } from './feedback';
+import { ClerkFacingError, type Feedback } from './feedback';
 import {
   generateDateRanges,
   generateDateRangesIgnoreYear,
@@ -77,6 +77,17 @@ const DATE = 'YYYY-MM-DD';
 
 const fromMillis = (value: unknown): Dayjs => dayjs(platformDay(value) || Number.NaN);
 
+/** A date as "YYYY-MM-DD"; an unreadable one as the empty text, never "Invalid Date". */
+const dayText = (date: Dayjs | null): string => (date?.isValid() ? date.format(DATE) : '');
+
+/** The first day of a six-digit period ("202601"); undefined when the text is no such month. */
+function periodStart(period: unknown): Dayjs | undefined {
+  const text = (typeof period === 'number' ? String(period) : period)?.toString().trim();
+  if (text === undefined || !/^\d{6}$/.test(text)) return undefined;
+  const month = Number(text.slice(4));
+  return month >= 1 && month <= 12 ? monthStart(text) : undefined;
+}
+
 function notFound(cid: string): RetireeAccountRecord {
   return {
     cid,
@@ -127,18 +138,31 @@ export type UserLocalMethods = {
     months: readonly string[],
   ): ReturnType<typeof generateDateRanges>;
   generateDateRangesIgnoreYear(this: UserSelf, months: readonly string[]): string[];
-  getRetireeAccount(this: UserSelf, args: { cid: string }): Promise<RetireeAccountRecord>;
+  getRetireeAccount(
+    this: UserSelf,
+    args: { cid: string; currentPeriod?: string },
+  ): Promise<RetireeAccountRecord>;
 };
 
-/** The user service's methods that run in the interface; `feedback` shows their messages. */
-export function userLocalMethods(feedback: Feedback): UserLocalMethods {
+/** Asks for the business core's current contribution period, six digits ("202601"). */
+export type CurrentPeriodSource = () => Promise<unknown>;
+
+/**
+ * The user service's methods that run in the interface; `feedback` shows their messages, and
+ * `currentPeriod` is asked when a caller does not pass the period on: no month after it can
+ * have been paid yet, so none counts as missing.
+ */
+export function userLocalMethods(
+  feedback: Feedback,
+  currentPeriod?: CurrentPeriodSource,
+): UserLocalMethods {
   return {
     getMissingMonth,
     getBetweenMonth,
     generateDateRanges,
     generateDateRangesIgnoreYear,
 
-    async getRetireeAccount({ cid }) {
+    async getRetireeAccount({ cid, currentPeriod: givenPeriod }) {
       const lookup = await this.getUserMsg<{ users?: InsuredPersonFields[] }>({ cid });
       const persons = (lookup?.users ?? []).filter(
         (person) => (person.AC01_YLCBZT ?? '') !== '' && person.AC01_YLCBZT !== '4',
@@ -146,7 +170,7 @@ export function userLocalMethods(feedback: Feedback): UserLocalMethods {
       if (persons.length === 0) return notFound(cid);
       if (persons.length > 1) {
         feedback.error(NOT_UNIQUE_MESSAGE);
-        throw new Error(NOT_UNIQUE_MESSAGE);
+        throw new ClerkFacingError(NOT_UNIQUE_MESSAGE, true);
       }
       const person = persons[0]!;
       const short_id = person.AC01_AAC001 ?? '';
@@ -170,8 +194,9 @@ export function userLocalMethods(feedback: Feedback): UserLocalMethods {
         (a, b) => Number(a) - Number(b),
       );
 
-      let retirement: Dayjs | null = expectedRetirement(cid, birth);
-      const retirementMonth = Number(retirement.format('YYYYMM'));
+      // Without a readable birth date there is no statutory month to hold the payments against.
+      let retirement: Dayjs | null = birth.isValid() ? expectedRetirement(cid, birth) : null;
+      const retirementMonth = retirement ? Number(retirement.format('YYYYMM')) : Infinity;
       const deemed = (await this.getBetweenMonth(workStart, dayjs(ACCOUNTS_BEGIN))).length;
       const accounted = paid.filter((month) => Number(month) >= 199601);
       const beforeRetirement = accounted.filter((month) => Number(month) <= retirementMonth);
@@ -194,19 +219,26 @@ export function userLocalMethods(feedback: Feedback): UserLocalMethods {
       const missingFrom = workStart.isBefore(dayjs(ACCOUNTS_BEGIN))
         ? dayjs(ACCOUNTS_BEGIN)
         : insuredFrom;
-      const missing = await this.getMissingMonth(missingFrom, retirement, paid);
+      // A retiree's months are history; anyone else's end at the current period.
+      let missingUntil = retirement;
+      if (!retired) {
+        const period = periodStart(givenPeriod ?? (await currentPeriod?.()));
+        const until = missingUntil ?? (paid.length > 0 ? monthStart(paid[paid.length - 1]!) : null);
+        if (period && until?.isAfter(period, 'month')) missingUntil = period;
+      }
+      const missing = await this.getMissingMonth(missingFrom, missingUntil, paid);
 
       return {
         cid,
         username: person.AC01_AAC003 ?? '',
-        b_date: birth.format(DATE),
-        w_date: workStart.format(DATE),
-        cb_date: insuredFrom.format(DATE),
+        b_date: dayText(birth),
+        w_date: dayText(workStart),
+        cb_date: dayText(insuredFrom),
         key: crypto.randomUUID(),
         company_name: person.company_name ?? '',
         is_arrears: Object.keys(person.qf_msg ?? {}).length > 0 ? '是' : '否',
         pid: person.AC01_AAC999 ?? '',
-        r_date: pay_status === '缴费不足' || !retirement ? '' : retirement.format(DATE),
+        r_date: pay_status === '缴费不足' ? '' : dayText(retirement),
         months: paid.length,
         miss_months: missing.length,
         miss_months_range: await this.generateDateRangesIgnoreYear(missing),

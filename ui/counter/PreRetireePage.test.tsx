@@ -46,6 +46,18 @@ const second: Person = {
   paid: months(200001, 202412),
 };
 
+// A man born 1985, paying since 2005: he retires in 2045, long after the current period 202601.
+const YOUNG = '980101198506220138';
+const young: Person = {
+  cid: YOUNG,
+  name: '周明川',
+  short_id: '509003',
+  pid: '980101009003',
+  birth: '1985-06-22',
+  workStart: '2005-07-01',
+  paid: months(200507, 202512).filter((month) => month !== '201703'),
+};
+
 /** The host as the screen reaches it: the services of the two persons, and room for faults. */
 function host(persons: Person[], faults: Partial<Record<string, (call: ServiceCall) => unknown>>) {
   const byCid = (call: ServiceCall) =>
@@ -97,8 +109,8 @@ function host(persons: Person[], faults: Partial<Record<string, (call: ServiceCa
           range: Number(month),
         }));
       case 'printAccount':
-        // The host answers a print only once the document is handed on; the screen never waits.
-        return new Promise(() => {});
+        // The host answers a print once the document is handed to the print pipeline.
+        return undefined;
       default:
         throw new Error(`unexpected ${call.methodName}`);
     }
@@ -117,7 +129,7 @@ const shownValue = (label: string) => {
 };
 
 describe('PreRetireePage', { timeout: 30_000 }, () => {
-  it("shows the person's checks and grid, and prints the account summary at once", async () => {
+  it("shows the person's checks and grid, and prints the account summary", async () => {
     const { calls } = host([first], {});
     renderPage(<PreRetireePage />);
     await lookUp(FIRST);
@@ -149,6 +161,68 @@ describe('PreRetireePage', { timeout: 30_000 }, () => {
       pid: '980101009001',
       miss_months_range: expect.arrayContaining([expect.stringContaining('2017')]),
     });
+  });
+
+  it('counts and prints no month after the current period as missing, nor shows it in the grid', async () => {
+    const { calls } = host([young], {});
+    renderPage(<PreRetireePage />);
+    await lookUp(YOUNG);
+    await screen.findByText('周明川');
+    expect(within(shownValue('退休日期(预)')).getByText('2045-06-01')).toBeTruthy();
+    expect(within(shownValue('中断月数')).getByText('2')).toBeTruthy();
+    const years = [...screen.getByTestId('contribution-month-grid').querySelectorAll('tbody tr')];
+    const lastYear = [...years.at(-1)!.querySelectorAll('td')];
+    expect(lastYear.map((cell) => cell.getAttribute('data-state') ?? cell.textContent)).toEqual([
+      '2026',
+      '中断',
+      ...Array<string>(11).fill(''),
+    ]);
+    await userEvent.click(screen.getByRole('button', { name: '打印个人账户信息' }));
+    await screen.findByText('已提交打印请求');
+    const print = calls.find((call) => call.methodName === 'printAccount')!;
+    expect(JSON.parse(print.args!)).toMatchObject({ miss_months_range: ['201703', '202601'] });
+    expect(calls.filter((call) => call.methodName === 'getYLGurrentPeriod')).toHaveLength(1);
+  });
+
+  it('prints once while the request runs, and tells a failed print', async () => {
+    let answer: (value?: unknown) => void = () => undefined;
+    let fail = false;
+    const { calls } = host([first], {
+      printAccount: () => {
+        if (fail) throw new Error('打印机不可用');
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderPage(<PreRetireePage />);
+    await lookUp(FIRST);
+    await screen.findByText('顾明远');
+    const icon = () => screen.getByLabelText('打印个人账户信息');
+    await userEvent.dblClick(icon());
+    await userEvent.click(icon());
+    expect(icon().getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByText('已提交打印请求')).toBeNull();
+    answer();
+    expect(await screen.findByText('已提交打印请求')).toBeTruthy();
+    expect(calls.filter((call) => call.methodName === 'printAccount')).toHaveLength(1);
+
+    fail = true;
+    await waitFor(() => expect(icon().getAttribute('aria-busy')).toBeNull());
+    await userEvent.click(icon());
+    expect(await screen.findByText('打印请求失败：打印机不可用')).toBeTruthy();
+  });
+
+  it('clears the previous person when the next ID number is refused by the check', async () => {
+    host([first], {});
+    renderPage(<PreRetireePage />);
+    await lookUp(FIRST);
+    await screen.findByText('顾明远');
+    // The last character is not the check digit of the first seventeen.
+    await lookUp('980101196605200319');
+    await waitFor(() => expect(screen.queryByText('顾明远')).toBeNull());
+    expect(screen.getByTestId('contribution-month-grid').querySelectorAll('tbody tr')).toHaveLength(
+      0,
+    );
   });
 
   it('copies a shown text and says so', async () => {
@@ -186,7 +260,7 @@ describe('PreRetireePage', { timeout: 30_000 }, () => {
     {
       case: 'a person the lookup does not find',
       faults: { getUserMsg: () => ({}) },
-      messages: ['获取失败'],
+      messages: ['未找到该人员'],
     },
     {
       case: 'a period that cannot be read',
@@ -207,15 +281,19 @@ describe('PreRetireePage', { timeout: 30_000 }, () => {
           ],
         }),
       },
-      messages: ['该人员信息不唯一', '获取失败'],
+      messages: ['该人员信息不唯一'],
     },
-  ])('ends with the panel message for $case', async ({ faults, messages }) => {
+  ])('tells the reason once for $case', async ({ faults, messages }) => {
     host([first], faults);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     renderPage(<PreRetireePage />);
     await lookUp(FIRST);
     for (const text of messages) expect(await screen.findByText(text)).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('顾明远')).toBeNull());
+    const shownMessages = [...document.querySelectorAll('.ant-message-notice')].map(
+      (notice) => notice.textContent,
+    );
+    expect(shownMessages).toEqual(messages);
   });
 
   it('shows the not-found record when the account summary finds no insured person', async () => {

@@ -1,6 +1,12 @@
-import { CopyOutlined, PrinterOutlined, QuestionCircleOutlined } from '@ant-design/icons';
+import {
+  CopyOutlined,
+  LoadingOutlined,
+  PrinterOutlined,
+  QuestionCircleOutlined,
+} from '@ant-design/icons';
 import { App, Descriptions, Space, Tooltip } from 'antd';
 import { useRef, useState } from 'react';
+import { ClerkFacingError } from '../feedback';
 import { portaladminProxy, userProxy } from '../proxies';
 import type { RetireeAccountRecord } from '../userMethods';
 import { ContributionMonthGrid, PersonLookupBox, type MonthRecord } from '../widgets';
@@ -20,6 +26,8 @@ const COLOURS: Record<NonNullable<Colour>, string> = { red: '#ff4d4f', yellow: '
 interface Shown {
   benefits: unknown[];
   approval: ApprovalRecord;
+  /** The business core's current period; the grid of someone not retired ends there. */
+  currentPeriod?: string;
   account?: RetireeAccountRecord;
 }
 
@@ -41,8 +49,15 @@ export interface PreRetireePageProps {
 export function PreRetireePage({ clipboard = pageClipboard }: PreRetireePageProps) {
   const { message } = App.useApp();
   const [shown, setShown] = useState<Shown>(NOTHING_SHOWN);
+  const [printing, setPrinting] = useState(false);
   // A later look-up outranks an earlier one that is still answering.
   const generation = useRef(0);
+  const printRunning = useRef(false);
+
+  const clear = () => {
+    generation.current++;
+    setShown(NOTHING_SHOWN);
+  };
 
   const lookUp = async (result: PersonLookupResult) => {
     const current = ++generation.current;
@@ -52,16 +67,17 @@ export function PreRetireePage({ clipboard = pageClipboard }: PreRetireePageProp
     // Nothing of the previous person may stay beside the new one, nor be printed for them.
     setShown(NOTHING_SHOWN);
     const person = result?.users?.[0];
-    if (!person) throw new Error('未找到该人员');
+    if (!person) throw new ClerkFacingError('未找到该人员');
     const short_id = person.short_id;
     const pid = person.AC01_AAC999;
     const cid = person.AC01_AAE135;
     const currentPeriod = await portaladminProxy.getYLGurrentPeriod<string>();
+    update({ currentPeriod });
     const benefits = await userProxy.checkDY<unknown[]>({ short_id, currentPeriod });
     update({ benefits: Array.isArray(benefits) ? benefits : [] });
     const approval = await userProxy.getRetireeAssessing({ pid });
     update({ approval: withApprovalDates(approval) });
-    const account = await userProxy.getRetireeAccount({ cid: String(cid ?? '') });
+    const account = await userProxy.getRetireeAccount({ cid: String(cid ?? ''), currentPeriod });
     update({ account });
   };
 
@@ -74,16 +90,30 @@ export function PreRetireePage({ clipboard = pageClipboard }: PreRetireePageProp
     }
   };
 
-  const printAccount = (account: RetireeAccountRecord) => {
-    userProxy
-      .printAccount({ pid: account.pid, miss_months_range: account.miss_months_range ?? [] })
-      .catch((error: unknown) => console.error('打印请求失败', error));
-    void message.success('已提交打印请求');
+  // One print request at a time: a second click while it runs would print the sheet twice.
+  const printAccount = async (account: RetireeAccountRecord) => {
+    if (printRunning.current) return;
+    printRunning.current = true;
+    setPrinting(true);
+    try {
+      await userProxy.printAccount({
+        pid: account.pid,
+        miss_months_range: account.miss_months_range ?? [],
+      });
+      void message.success('已提交打印请求');
+    } catch (error) {
+      console.error('打印请求失败', error);
+      const reason = error instanceof Error && error.message ? error.message : '';
+      void message.error(reason ? `打印请求失败：${reason}` : '打印请求失败');
+    } finally {
+      printRunning.current = false;
+      setPrinting(false);
+    }
   };
 
-  const { account, approval, benefits } = shown;
+  const { account, approval, benefits, currentPeriod } = shown;
   const items = account ? checkItems(account, approval, benefits) : [];
-  const bounds = account ? gridBounds(account) : {};
+  const bounds = account ? gridBounds(account, currentPeriod) : {};
   const content = (item: CheckItem) => (
     <Space size={4}>
       <span style={item.colour ? { color: COLOURS[item.colour] } : undefined}>{item.text}</span>
@@ -95,20 +125,28 @@ export function PreRetireePage({ clipboard = pageClipboard }: PreRetireePageProp
           onClick={() => void copy(item.text)}
         />
       )}
-      {item.printable && account && (
-        <PrinterOutlined
-          role="button"
-          aria-label="打印个人账户信息"
-          style={{ color: '#1677ff', cursor: 'pointer' }}
-          onClick={() => printAccount(account)}
-        />
-      )}
+      {item.printable &&
+        account &&
+        (printing ? (
+          <LoadingOutlined
+            aria-label="打印个人账户信息"
+            aria-busy="true"
+            style={{ color: '#1677ff' }}
+          />
+        ) : (
+          <PrinterOutlined
+            role="button"
+            aria-label="打印个人账户信息"
+            style={{ color: '#1677ff', cursor: 'pointer' }}
+            onClick={() => void printAccount(account)}
+          />
+        ))}
     </Space>
   );
 
   return (
     <Space orientation="vertical" size="large" style={{ width: '100%' }}>
-      <PersonLookupBox callback={lookUp} />
+      <PersonLookupBox callback={lookUp} onRefused={clear} />
       <Descriptions
         bordered
         column={2}

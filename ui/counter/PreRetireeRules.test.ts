@@ -105,6 +105,26 @@ describe('checkItems', () => {
   });
 
   it.each([
+    { case: 'none of them paid', paidBefore: [], text: '69+124=193' },
+    { case: '24 of them paid', paidBefore: ['1994', '1995'], text: '45+124=169' },
+    { case: 'paid before the work start', paidBefore: ['1989'], text: '69+124=193' },
+  ])('counts a month before 1996 once: $case', ({ paidBefore, text }) => {
+    const month = (year: number, index: number) =>
+      `${year + Math.floor(index / 12)}${String((index % 12) + 1).padStart(2, '0')}`;
+    const paid = paidBefore.flatMap((year) =>
+      Array.from({ length: 12 }, (_, index) => month(Number(year), index)),
+    );
+    const later = Array.from({ length: 124 - paid.length }, (_, index) => month(2000, index));
+    const records = [...paid, ...later].map((month) => ({ rangeStr: month, range: Number(month) }));
+    const items = checkItems(
+      account({ w_date: '1990-03-15', months: 124, userYLMonthAccountMsg: records }),
+      {},
+      [],
+    );
+    expect(item(items, '总工龄月数(视同+缴费)')?.text).toBe(text);
+  });
+
+  it.each([
     { gap: 'none', cb_date: '1998-03-01', colour: undefined, correctable: '否' },
     { gap: '20 months', cb_date: '1999-11-01', colour: 'yellow', correctable: '否' },
     { gap: '36 months', cb_date: '2001-03-01', colour: 'yellow', correctable: '否' },
@@ -196,5 +216,15 @@ describe('gridBounds', () => {
     },
   ])('$case', ({ fields, bounds }) => {
     expect(gridBounds(account(fields))).toEqual(bounds);
+  });
+
+  it.each([
+    { case: 'not retired: up to the current period', retired: '0', period: '202601', max: 202601 },
+    { case: 'not retired, retiring first', retired: '0', period: '202612', max: 202605 },
+    { case: 'an unreadable period', retired: '0', period: '20261', max: 202605 },
+    { case: 'retired: up to the retirement', retired: '1', period: '202601', max: 202605 },
+  ])('ends the grid for $case', ({ retired, period, max }) => {
+    const retiree = account({ retiree_status: { retiree_status: retired, short_id: '1' } });
+    expect(gridBounds(retiree, period).maxDate).toBe(max);
   });
 });

@@ -56,6 +56,30 @@ export function deemedMonthsBefore1996(date: unknown): number {
   return ACCOUNTS_BEGIN.diff(start, 'month');
 }
 
+/** The distinct paid months of the account, as numbers YYYYMM. */
+function paidMonths(account: RetireeAccountRecord): Set<number> {
+  const months = new Set<number>();
+  for (const record of account.userYLMonthAccountMsg ?? []) {
+    const month = Number(record.rangeStr ?? record.range);
+    if (Number.isInteger(month) && month > 0) months.add(month);
+  }
+  return months;
+}
+
+/**
+ * The deemed months before 1996 that the account does not list as paid: a month that was paid
+ * counts among the paid months, never twice.
+ */
+export function deemedServiceMonths(account: RetireeAccountRecord): number {
+  const deemed = deemedMonthsBefore1996(account.w_date);
+  const workStart = monthNumber(account.w_date);
+  if (deemed === 0 || workStart === undefined) return 0;
+  const paidBefore = [...paidMonths(account)].filter(
+    (month) => month >= workStart && month < 199601,
+  );
+  return Math.max(0, deemed - paidBefore.length);
+}
+
 /** Whole months between two dates, whichever comes first; 0 when either is unreadable. */
 export function monthsApart(first: unknown, second: unknown): number {
   const a = readDate(first);
@@ -95,7 +119,7 @@ export function checkItems(
   benefitRows: readonly unknown[],
 ): CheckItem[] {
   const workStartGap = monthsApart(account.cb_date, approval.rs_w_date ?? account.w_date);
-  const deemed = deemedMonthsBefore1996(account.w_date);
+  const deemed = deemedServiceMonths(account);
   const paid = typeof account.months === 'number' ? account.months : undefined;
   const service = paid === undefined ? undefined : deemed + paid;
   const items: CheckItem[] = [
@@ -165,11 +189,28 @@ export function checkItems(
   return items;
 }
 
-/** The span of the month grid: up to the expected retirement, from the first insured month. */
-export function gridBounds(account: RetireeAccountRecord): { maxDate?: number; minDate?: number } {
+/** A six-digit period ("202601") as a number; undefined when it is no such month. */
+function periodNumber(period: unknown): number | undefined {
+  const text = typeof period === 'number' ? String(period) : period;
+  if (typeof text !== 'string' || !/^\d{6}$/.test(text.trim())) return undefined;
+  const month = Number(text.trim());
+  return month % 100 >= 1 && month % 100 <= 12 ? month : undefined;
+}
+
+/**
+ * The span of the month grid: up to the expected retirement, from the first insured month. For
+ * anyone not yet retired it ends at the current period, since no later month can be paid yet.
+ */
+export function gridBounds(
+  account: RetireeAccountRecord,
+  currentPeriod?: unknown,
+): { maxDate?: number; minDate?: number } {
   const bounds: { maxDate?: number; minDate?: number } = {};
   const retirement = monthNumber(account.r_date);
-  if (retirement !== undefined) bounds.maxDate = retirement;
+  const period = periodNumber(currentPeriod);
+  const retired = account.retiree_status?.retiree_status === '1';
+  if (retirement !== undefined)
+    bounds.maxDate = !retired && period !== undefined ? Math.min(retirement, period) : retirement;
   const work = monthNumber(account.w_date);
   const insured = monthNumber(account.cb_date);
   // Work before 1996 has no paid months to show before the accounts began.

@@ -1,6 +1,7 @@
 import { IdcardOutlined } from '@ant-design/icons';
 import { Button, Form, Input, Spin, message } from 'antd';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ClerkFacingError } from '../feedback';
 import { readIdCardNumber } from './cardReader';
 import { check18IdCardNo } from './idCardValidator';
 
@@ -14,6 +15,8 @@ export interface IdCardSearchPanelProps {
   callback?: (cid: string) => Promise<unknown>;
   /** Reads the card on the reader; the card-reader function by default. */
   readCardNumber?: () => Promise<{ cid: string }>;
+  /** Told when a search is refused because the text is no valid ID number. */
+  onRefused?: () => void;
   ref?: Ref<IdCardSearchPanelHandle>;
 }
 
@@ -23,6 +26,7 @@ const nothing = async () => undefined;
 export function IdCardSearchPanel({
   callback = nothing,
   readCardNumber = readIdCardNumber,
+  onRefused,
   ref,
 }: IdCardSearchPanelProps) {
   const [form] = Form.useForm<{ cid: string }>();
@@ -36,7 +40,10 @@ export function IdCardSearchPanel({
     const trimmed = raw.trim();
     if (!trimmed) return;
     const cid = trimmed.toUpperCase();
-    if (!check18IdCardNo(cid)) return;
+    if (!check18IdCardNo(cid)) {
+      onRefused?.();
+      return;
+    }
     // A second Enter while the first lookup runs would race it to the screen.
     if (running.current) return;
     running.current = true;
@@ -46,8 +53,13 @@ export function IdCardSearchPanel({
       form.setFieldsValue({ cid: '' });
       setText('');
     } catch (error) {
-      console.error('查询失败', error);
-      void messageApi.error('获取失败');
+      // A reason meant for the clerk is shown as it stands, and only once.
+      if (error instanceof ClerkFacingError) {
+        if (!error.shown) void messageApi.error(error.message);
+      } else {
+        console.error('查询失败', error);
+        void messageApi.error('获取失败');
+      }
     } finally {
       running.current = false;
       setBusy(false);

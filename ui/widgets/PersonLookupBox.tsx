@@ -9,6 +9,8 @@ export interface PersonLookupBoxProps {
   /** The person lookup; user `getUserMsg` by default. */
   lookup?: PersonLookup;
   readCardNumber?: () => Promise<{ cid: string }>;
+  /** Told when a search is refused because the text is no valid ID number. */
+  onRefused?: () => void;
   ref?: Ref<IdCardSearchPanelHandle>;
 }
 
@@ -17,6 +19,7 @@ export function PersonLookupBox({
   callback,
   lookup = getUserMsg,
   readCardNumber,
+  onRefused,
   ref,
 }: PersonLookupBoxProps) {
   const find = async (cid: string) => {
@@ -24,6 +27,11 @@ export function PersonLookupBox({
     await callback?.(result);
   };
   return (
-    <IdCardSearchPanel ref={ref} callback={find} {...(readCardNumber ? { readCardNumber } : {})} />
+    <IdCardSearchPanel
+      ref={ref}
+      callback={find}
+      {...(readCardNumber ? { readCardNumber } : {})}
+      {...(onRefused ? { onRefused } : {})}
+    />
   );
 }
