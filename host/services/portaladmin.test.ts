@@ -62,9 +62,12 @@ describe('portaladmin', () => {
       'exportWorkRecords',
       'login',
       'getToDoList',
+      'getArchives',
       'getYLGurrentPeriod',
+      'getAcceptanceStatistics',
       'setSetting',
       'getAccountMsg',
+      'getBusinessProgress',
     ]);
   });
 

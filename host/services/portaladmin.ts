@@ -6,6 +6,7 @@ import {
   type SignInFailure,
   type SignInRecord,
 } from '../session/index.js';
+import { acceptanceMethods } from './portaladmin/acceptance.js';
 import { workRecordMethods } from './portaladmin/work-records.js';
 
 /** The answer of `login`: the record without its agent and check code, or a failure form. */
@@ -27,6 +28,7 @@ export function createPortaladminService(
   session: SessionManager,
 ): ServiceObject {
   const workRecords = workRecordMethods({ session, dialogs: context.dialogs });
+  const acceptance = acceptanceMethods(session);
   return methodTable({
     exportWorkRecords: workRecords.exportWorkRecords,
 
@@ -46,7 +48,11 @@ export function createPortaladminService(
 
     getToDoList: workRecords.getToDoList,
 
+    getArchives: acceptance.getArchives,
+
     getYLGurrentPeriod: workRecords.getYLGurrentPeriod,
+
+    getAcceptanceStatistics: acceptance.getAcceptanceStatistics,
 
     /** Stores the account the host signs in with, after a check sign-in has accepted it. */
     setSetting: async (args): Promise<SettingResult> => {
@@ -63,5 +69,7 @@ export function createPortaladminService(
     },
 
     getAccountMsg: workRecords.getAccountMsg,
+
+    getBusinessProgress: acceptance.getBusinessProgress,
   });
 }

@@ -1,9 +1,11 @@
 import type { StandInPlatform } from '../server.js';
+import { installAcceptanceAndArchive } from './acceptance.js';
 import { installHealth } from './health.js';
 import { installPortalWork } from './portal-work.js';
 import { installQueries } from './queries.js';
 import { installReports } from './reports.js';
 import { installSignin } from './signin.js';
+import { installWrites } from './writes.js';
 import { installPlatformKinds } from '../platform/kinds.js';
 
 /** Every family of endpoints that a new stand-in platform serves. Each issue adds its own. */
@@ -14,4 +16,6 @@ export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
   installPortalWork,
   installReports,
   installQueries,
+  installAcceptanceAndArchive,
+  installWrites,
 ];

@@ -1,0 +1,246 @@
+import type { SimData } from './data.js';
+import { makeIdNumber } from './id-number.js';
+
+/**
+ * The acceptance and archive servers' fictional data: accepted cases of two clerks, their
+ * handling steps, the archives of their files, and the government-institution staff that the
+ * acceptance server's person lookup knows besides the enterprise employees of data.ts.
+ */
+export interface SimStaffPerson {
+  cid: string;
+  /** Personal management code. */
+  pid: string;
+  short_id: string;
+  name: string;
+  sex: '1' | '2';
+  retired: boolean;
+  unitName: string;
+  unitCode: string;
+}
+
+export interface SimArchiveFile {
+  libraryId: string;
+  /** The file list as the archive server sends it; null and empty groups included. */
+  groups: unknown[];
+}
+
+export interface SimAcceptanceData {
+  /** Case rows as the acceptance server's statistics statement gives them. */
+  cases: Record<string, unknown>[];
+  /** Handling steps by case key (`ZSA001`), each field a text. */
+  progress: Record<string, Record<string, string>[]>;
+  /** Archived files by file id. */
+  archives: Record<string, SimArchiveFile>;
+  staff: SimStaffPerson[];
+}
+
+/** The other clerk whose cases the statistics show. */
+export const OTHER_CLERK = '顾清和';
+
+function caseRow(fields: {
+  key: number;
+  number: string;
+  business: string;
+  applicant: { name: string; cid: string; pid: string };
+  at: string;
+  state: number;
+  clerk: string;
+  area: string;
+  channel: string;
+  archive: string;
+  remark?: string;
+}): Record<string, unknown> {
+  return {
+    ROWNUM_: fields.key,
+    ZSA001: `ZSA${String(fields.key).padStart(6, '0')}`,
+    ZSB001: fields.number,
+    ZSA002: fields.business,
+    AAB200: fields.applicant.pid,
+    AAB201: fields.applicant.name,
+    AAC147: fields.applicant.cid,
+    ZSB035: fields.at,
+    BUSSTATE: fields.state,
+    AS14_SURPLUS_TIME: fields.state === 0 ? '3天' : '',
+    AAE011_SL: fields.clerk,
+    AAB034_SL: '澄原市社会保险事业管理中心',
+    ZBS002: fields.remark ?? '',
+    ZBS003: fields.state === 3 ? '材料不全' : '',
+    AAE011: fields.clerk.trim(),
+    ACCOUNT: fields.clerk.trim() === OTHER_CLERK ? 'clerk09' : 'clerk01',
+    AAB034: '澄原市社会保险事业管理中心',
+    BZE059: fields.archive,
+    TYPE: '1',
+    AAB202: '',
+    AAA003: fields.channel,
+    AAA027: fields.area,
+  };
+}
+
+export function defaultAcceptanceData(data: SimData): SimAcceptanceData {
+  const [lin, zhou, shen, han] = data.persons;
+  if (!lin || !zhou || !shen || !han) throw new Error('the acceptance data needs four persons');
+  const cases = [
+    // The clerk's display name followed by a blank, as the acceptance server keeps some names.
+    caseRow({
+      key: 1,
+      number: 'SL2025120200001',
+      business: '企业职工退休申请',
+      applicant: lin,
+      at: '2025-12-02 09:12:33',
+      state: 0,
+      clerk: '示例柜员 ',
+      area: '980101',
+      channel: '1',
+      archive: 'F20251202001',
+      remark: '已收原件',
+    }),
+    caseRow({
+      key: 2,
+      number: 'SL2025120200002',
+      business: '失业保险金申领',
+      applicant: zhou,
+      at: '2025-12-02 10:05:00',
+      state: 1,
+      clerk: '示例柜员',
+      area: '980101',
+      channel: '1',
+      archive: 'F20251202002',
+    }),
+    // The same acceptance number a second time, as a later hand-over of the same case.
+    caseRow({
+      key: 3,
+      number: 'SL2025120200002',
+      business: '失业保险金申领',
+      applicant: zhou,
+      at: '2025-12-02 15:40:00',
+      state: 1,
+      clerk: OTHER_CLERK,
+      area: '980101',
+      channel: '1',
+      archive: 'F20251202002',
+    }),
+    caseRow({
+      key: 4,
+      number: 'SL2025120100003',
+      business: '个人参保登记',
+      applicant: han,
+      at: '2025-12-01 14:20:10',
+      state: 3,
+      clerk: OTHER_CLERK,
+      area: '980101',
+      channel: '1',
+      archive: 'F20251201006',
+    }),
+    caseRow({
+      key: 5,
+      number: 'SL2025120300004',
+      business: '企业职工退休申请',
+      applicant: shen,
+      at: '2025-12-03 08:45:00',
+      state: 2,
+      clerk: OTHER_CLERK,
+      area: '980102',
+      channel: '2',
+      archive: '',
+    }),
+  ];
+
+  const step = (
+    STATUS: string,
+    WORKNAME: string,
+    USERORGCODE: string,
+    USER: string,
+    TIME: string,
+    COMMENTS: string,
+  ) => ({ STATUS, WORKNAME, USERORGCODE, USER, TIME, COMMENTS });
+  const progress = {
+    ZSA000001: [
+      step(
+        '1',
+        '受理',
+        '澄原市社会保险事业管理中心',
+        '示例柜员',
+        '2025-12-02 09:12:33',
+        '材料齐全',
+      ),
+      step(
+        '3',
+        '初审',
+        '澄原市社会保险事业管理中心',
+        OTHER_CLERK,
+        '2025-12-02 11:00:00',
+        '核定=通过',
+      ),
+      step('4', '复核', '澄原市社会保险事业管理中心', '林书远', '2025-12-03 09:30:00', 'null'),
+      step('5', '审批', '澄原市社会保险事业管理中心', '林书远', '2025-12-03 10:00:00', '退回补正'),
+      step('6', '归档', '澄原市社会保险事业管理中心', '林书远', '2025-12-03 16:00:00', 'null'),
+      step('0', '待办结', '未分配', '', '', 'null'),
+    ],
+    ZSA000002: [
+      step('1', '受理', '澄原市社会保险事业管理中心', '示例柜员', '2025-12-02 10:05:00', 'null'),
+      step('1', '办结', '澄原市社会保险事业管理中心', OTHER_CLERK, '2025-12-02 15:40:00', 'null'),
+    ],
+  };
+
+  const image = (file: string, name: string, index: number) => ({
+    url: `2025/12/${file}/${name}-${index}.jpg`,
+    id: `${file}-${name}-${index}`,
+  });
+  const archives: Record<string, SimArchiveFile> = {
+    F20251202001: {
+      libraryId: 'LIB-RETIRE',
+      groups: [
+        {
+          name: '申请材料',
+          items: [
+            {
+              name: '身份证',
+              imgDataUrl: [image('F20251202001', 'sfz', 1), image('F20251202001', 'sfz', 2)],
+            },
+          ],
+        },
+        null,
+        { name: '其他材料', items: [] },
+        {
+          name: '审批材料',
+          items: [{ name: '退休申请表', imgDataUrl: [image('F20251202001', 'sqb', 1)] }],
+        },
+      ],
+    },
+    F20251202002: { libraryId: 'LIB-UNEMPLOY', groups: [] },
+    // Two items of one name: the later one's images stand under it.
+    F20251201006: {
+      libraryId: 'LIB-REGISTER',
+      groups: [
+        {
+          name: '登记材料',
+          items: [{ name: '登记表', imgDataUrl: [image('F20251201006', 'djb', 1)] }],
+        },
+        {
+          name: '补正材料',
+          items: [
+            {
+              name: '登记表',
+              imgDataUrl: [image('F20251201006', 'djb', 2), image('F20251201006', 'djb', 3)],
+            },
+          ],
+        },
+      ],
+    },
+  };
+
+  const staff: SimStaffPerson[] = [
+    {
+      cid: makeIdNumber('980101', '19650412', 64),
+      pid: '98010190001',
+      short_id: '600001',
+      name: '苏文澜',
+      sex: '2',
+      retired: true,
+      unitName: '澄原市第一示范中学',
+      unitCode: '980101900001',
+    },
+  ];
+
+  return { cases, progress, archives, staff };
+}
