@@ -1,5 +1,6 @@
 import { makeIdNumber } from './id-number.js';
 import { defaultInsurance, type SimInsurance } from './insurance.js';
+import { withWriteFixtures, writeFixturePersons } from './write-fixtures.js';
 
 /**
  * The stand-in platform's fictional data set. Nobody here is a real person: names are made up
@@ -133,6 +134,7 @@ export function defaultData(): SimData {
     person('沈立夫', '19600101', 35, 3, ['980101000003'], true),
     person('韩静秋', '19780909', 42, 4, ['980101000001', '980101000002']),
     person("欧'阳明", '19901120', 57, 5, ['980101000003']),
+    ...writeFixturePersons(AREA),
   ];
   return {
     areaPrefix: '9801',
@@ -157,7 +159,7 @@ export function defaultData(): SimData {
       },
     ],
     persons,
-    insurance: defaultInsurance(),
+    insurance: withWriteFixtures(defaultInsurance()),
     workItems: defaultWorkItems(persons),
     accounts: [
       {

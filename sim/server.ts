@@ -49,6 +49,8 @@ export type FaultStep =
   | { delayMs: number }
   | { body: string }
   | { drop: true }
+  /** The endpoint does its work (a write is applied), then the connection drops unanswered. */
+  | { dropAfter: true }
   | { pass: true };
 
 export interface LoggedRequest {
@@ -292,6 +294,10 @@ export class StandInPlatform {
       },
       this,
     );
+    if (step && 'dropAfter' in step) {
+      request.socket.destroy();
+      return;
+    }
     response.writeHead(answer.status ?? 200, {
       'Content-Type': 'text/html',
       ...answer.headers,

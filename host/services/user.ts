@@ -3,15 +3,27 @@ import { reportSheetMethods } from '../documents/sheets/methods.js';
 import { methodTable, type ServiceObject } from '../registry.js';
 import { employerQueries } from './company/employer-queries.js';
 import type { SignInSource } from './query-support.js';
+import { assessmentMethods } from './user/assessment.js';
 import { contributionQueries } from './user/contributions.js';
+import { insuranceWrites } from './user/insurance-writes.js';
 import { pensionQueries } from './user/pension.js';
 import { personLookup } from './user/person-lookup.js';
+import { PersonWriteGuard } from './user/write-checks.js';
 
 export function createUserService(context: HostContext, session: SignInSource): ServiceObject {
   const persons = personLookup(session, employerQueries(session));
   const contributions = contributionQueries(session);
   const pensions = pensionQueries(session, () => context.settings.areaPrefix);
   const sheets = reportSheetMethods({ session, printing: context, settings: context.settings });
+  // One guard for every write on a person: suspension, resumption and assessment.
+  const guard = new PersonWriteGuard();
+  const writes = insuranceWrites(session, { guard });
+  const assessment = assessmentMethods({
+    session,
+    printing: context,
+    noticeOperatorName: () => context.settings.noticeOperatorName,
+    guard,
+  });
   return methodTable({
     getUserBaseMsg: persons.getUserBaseMsg,
     getUserMsg: persons.getUserMsg,
@@ -22,6 +34,9 @@ export function createUserService(context: HostContext, session: SignInSource): 
     getRetireeAssessing: pensions.getRetireeAssessing,
     checkDY: contributions.checkDY,
     printAccount: sheets.printAccount,
+    pauseInsurance: writes.pauseInsurance,
+    renewInsurance: writes.renewInsurance,
+    toHDs: assessment.toHDs,
     getQFMX: contributions.getQFMX,
     getRetireeChangeMsg: pensions.getRetireeChangeMsg,
     getJFMX: contributions.getJFMX,
@@ -34,5 +49,6 @@ export function createUserService(context: HostContext, session: SignInSource): 
     getPayDetailItems: sheets.getPayDetailItems,
     daopersonalDetailPrint: sheets.daopersonalDetailPrint,
     getUsersByName: persons.getUsersByName,
+    printHD: assessment.printHD,
   });
 }

@@ -44,6 +44,8 @@ export interface HostSettings {
   pdfPrintCommand: string[];
   /** Policy documents whose pension items the self-service payment detail leaves out. */
   excludedPolicyDocuments: string[];
+  /** The operator name the business core prints on the kiosk account's notices; "" for none. */
+  noticeOperatorName: string;
 }
 
 export const PLATFORM_ADDRESS_SETTINGS = [
@@ -116,6 +118,7 @@ export function defaultSettings(folder: string, platform: NodeJS.Platform): Host
     pdfPrintCommand:
       platform === 'win32' ? ['SumatraPDF.exe', '-print-to-default', '{file}'] : ['lp', '{file}'],
     excludedPolicyDocuments: ['人社部发[2011]60号'],
+    noticeOperatorName: '',
   };
 }
 
