@@ -5,6 +5,7 @@ import {
   govPersonInfoPage,
   personQueryPage,
   portaladminIndexPage,
+  visitPage,
 } from './signin.js';
 
 export const KEEP_ALIVE_INTERVAL_MS = 1_800_000;
@@ -50,7 +51,7 @@ export function keepAliveTimer(
     for (const page of pages) {
       const url = page();
       try {
-        await record.agent.http.get(url);
+        await visitPage(record.agent, url);
       } catch (error) {
         log(`会话保活失败,本轮结束: ${describeRequest('GET', url, error)}`);
         return;

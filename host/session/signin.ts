@@ -1,5 +1,5 @@
 import * as cheerio from 'cheerio';
-import { RequestError } from 'got';
+import { RequestError, type OptionsInit } from 'got';
 import type { PlatformAgent } from '../platform/agent.js';
 import type { HostSettings } from '../shell/settings.js';
 import { encodePassword } from './password-encoder.js';
@@ -84,6 +84,27 @@ export function describeRequest(method: string, url: string, error?: unknown): s
   return `${method} ${path}${outcome}`;
 }
 
+/**
+ * What every request of the sign-in and the keep-alive carries besides its own: nothing. The
+ * pages are visited as the platform's other requests are sent, without got's name for itself,
+ * and a GET that a redirect makes of the posted form leaves the form's content type behind.
+ */
+const OWN_HEADERS_ONLY = {
+  headers: { 'user-agent': undefined },
+  hooks: {
+    beforeRedirect: [
+      (options) => {
+        if (options.method === 'GET') delete options.headers['content-type'];
+      },
+    ],
+  },
+} satisfies OptionsInit;
+
+/** A GET of an application page whose answer is not read (sign-in visits and keep-alive). */
+export async function visitPage(agent: PlatformAgent, url: string): Promise<void> {
+  await agent.http(url, { method: 'GET', ...OWN_HEADERS_ONLY });
+}
+
 async function fetchText(
   agent: PlatformAgent,
   step: string,
@@ -95,6 +116,7 @@ async function fetchText(
     const response = await agent.http(url, {
       method,
       ...options,
+      ...OWN_HEADERS_ONLY,
       // A browser turns the redirect after a posted form into a GET; kept as a POST it would
       // carry the form, password included, on to the next address.
       methodRewriting: true,
@@ -230,7 +252,7 @@ export async function signIn(
   const ids = { userAccountCrc: portal.userAccountCrc, userID };
   const personQuery = personQueryPage({ yw_web_url: settings.yw_web_url, ...ids });
   try {
-    await agent.http.get(personQuery);
+    await visitPage(agent, personQuery);
   } catch (error) {
     // The business core's session opens again on the first query; a sign-in goes on without it.
     log(`业务核心页面访问失败(已忽略): ${describeRequest('GET', personQuery, error)}`);
