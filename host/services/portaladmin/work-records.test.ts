@@ -292,6 +292,15 @@ describe('exportWorkRecords', () => {
     expect(platform.log).toHaveLength(0);
   });
 
+  it('refuses an export without any kind: no dialog, no workbook without sheets', async () => {
+    await expect(
+      methods.exportWorkRecords(args({ date_range: ['2025-12-01', '2025-12-01'], typeOfBs: [] })),
+    ).rejects.toThrow('请选择至少一种业务类别');
+    expect(showSaveDialog).not.toHaveBeenCalled();
+    expect(fs.existsSync(target!)).toBe(false);
+    expect(platform.log).toHaveLength(0);
+  });
+
   it('keeps at most 100 requests in flight over all kinds, days and accounts', async () => {
     const DELAY = 80;
     const users = Array.from({ length: 10 }, (_, index) => ({

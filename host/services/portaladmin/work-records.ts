@@ -121,6 +121,8 @@ function exportKinds(value: unknown): WorkRecordKind[] {
   for (const kind of kinds)
     if (!Object.hasOwn(WorkRecordDict, kind))
       throw new ServiceRequestError(`未知的业务类别: ${kind}`);
+  // A workbook without a sheet is one that spreadsheet programs report as damaged.
+  if (kinds.length === 0) throw new ServiceRequestError('请选择至少一种业务类别');
   return [...new Set(kinds)] as WorkRecordKind[];
 }
 
