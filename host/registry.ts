@@ -1,3 +1,4 @@
+import { failingOnLapse } from './platform/lapse.js';
 import type { HostWindow } from './shell/window.js';
 
 /** The ten services, in the order their handlers are registered at start. */
@@ -98,7 +99,10 @@ export function buildArgumentRecord(
   return record as ArgumentRecord;
 }
 
-/** The registry rule, the same for every service's handler. */
+/**
+ * The registry rule, the same for every service's handler. A call whose platform requests met a
+ * lapsed session fails with that, whatever the method made of it.
+ */
 export async function answerServiceRequest(
   service: ServiceObject,
   request: { methodName: unknown; args?: unknown },
@@ -108,7 +112,7 @@ export async function answerServiceRequest(
   const method =
     typeof request.methodName === 'string' ? service.lookup(request.methodName) : undefined;
   if (!method) throw new ServiceRequestError(`没有这个服务方法: ${String(request.methodName)}`);
-  const result = await method(args);
+  const result = await failingOnLapse(() => method(args));
   if (result !== null && typeof result === 'object') delete (result as Record<string, unknown>).win;
   return result;
 }

@@ -188,6 +188,7 @@ export async function postEnvelope(
     url,
     headers,
     body: JSON.stringify(envelope),
+    read: true,
   });
   const answer = new EnvelopeAnswer(raw.text);
   answer.read();

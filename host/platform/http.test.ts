@@ -40,6 +40,30 @@ const probe = (query = '') => ({
   url: `${session.yw_web_url}/probe${query}`,
 });
 
+describe('a kept-alive connection closed before any answer', () => {
+  const post = (read?: boolean) => ({
+    method: 'POST' as const,
+    url: `${session.yw_web_url}/probe`,
+    body: '{}',
+    ...(read === undefined ? {} : { read }),
+  });
+
+  it.each([
+    ['a GET is sent again once', () => probe(), 2, 'probe '],
+    ['a post that only reads is sent again once', () => post(true), 2, 'posted'],
+    ['a write is never sent again', () => post(), 1, undefined],
+  ] as const)('%s', async (_name, request, times, text) => {
+    await send(session.agent, probe());
+    platform.clearLog();
+    platform.fault('yw', '/probe', [{ drop: true }]);
+    const outcome = await send(session.agent, request()).catch((error: unknown) => error);
+    expect(platform.requestsTo('yw', '/probe')).toHaveLength(times);
+    if (text === undefined) expect(outcome).toBeInstanceOf(PlatformRequestError);
+    else expect(outcome).toMatchObject({ status: 200, text });
+    expect(pauses).toEqual([]);
+  });
+});
+
 describe('the retry facility', () => {
   const textHolds = (word: string): RetryPolicy => ({
     count: 20,
@@ -54,8 +78,10 @@ describe('the retry facility', () => {
   });
 
   it('repeats after its pause until the test passes, a dropped connection counting as failed', async () => {
+    // The first drop closes a kept-alive connection, on which a read is sent once more at once.
     platform.fault('yw', '/probe', [
       { status: 500, body: 'busy' },
+      { drop: true },
       { drop: true },
       { body: 'not yet' },
     ]);
@@ -65,7 +91,7 @@ describe('the retry facility', () => {
       onRetry: (repeat) => repeats.push(repeat),
     });
     expect(answer.text).toBe('probe ');
-    expect(platform.requestsTo('yw', '/probe')).toHaveLength(4);
+    expect(platform.requestsTo('yw', '/probe')).toHaveLength(5);
     expect(pauses).toEqual([5000, 5000, 5000]);
     expect(repeats).toEqual([1, 2, 3]);
   });

@@ -1,6 +1,8 @@
+import { RequestError } from 'got';
 import iconv from 'iconv-lite';
 import { HEADER_ORDER, type PlatformAgent } from './agent.js';
 import type { HeaderSet } from './headers.js';
+import { noteLapse, SessionLapsedError } from './lapse.js';
 
 /** One request to the platform, as the kinds build it. */
 export interface PlatformRequest {
@@ -10,6 +12,12 @@ export interface PlatformRequest {
   /** The request's own headers, in the order they go out; none when absent. */
   headers?: HeaderSet;
   body?: string;
+  /**
+   * A post that only reads (a query): like every GET, it is sent again once when the kept-alive
+   * connection it went out on was closed by the server before any answer. A write never is: the
+   * platform may have done it.
+   */
+  read?: boolean;
 }
 
 /** An answer of the platform, whatever its status. */
@@ -62,7 +70,51 @@ export function pathOf(url: string): string {
   }
 }
 
-/** Sends one request through the agent; answers whatever status comes back. */
+/** Where the sign-in service shows its login page: origin and path, without the query. */
+function pageOf(url: string | URL): string {
+  try {
+    const address = new URL(url);
+    return address.origin + address.pathname;
+  } catch {
+    return '';
+  }
+}
+
+/** The login page's button, which no other page of the platform carries. */
+const SIGN_IN_MARKER = 'loginBut';
+
+/**
+ * Whether an answer is the sign-in service's login page: reached through a redirect to it (the
+ * platform sends a client whose session it has forgotten there), or shown in its place.
+ */
+export function isSignInAnswer(
+  signInPage: string | undefined,
+  answer: { url: string; redirectUrls: readonly URL[]; contentType: string; text: () => string },
+): boolean {
+  if (signInPage) {
+    const page = pageOf(signInPage);
+    if (pageOf(answer.url) === page || answer.redirectUrls.some((url) => pageOf(url) === page))
+      return true;
+  }
+  return answer.contentType.includes('html') && answer.text().includes(SIGN_IN_MARKER);
+}
+
+/** Codes of a connection closed under a request before anything of the answer came back. */
+const CLOSED_UNANSWERED = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED']);
+
+function closedBeforeAnswer(error: unknown): boolean {
+  return (
+    error instanceof RequestError &&
+    error.response === undefined &&
+    error.request?.reusedSocket === true &&
+    CLOSED_UNANSWERED.has(error.code)
+  );
+}
+
+/**
+ * Sends one request through the agent; answers whatever status comes back. An answer that is the
+ * sign-in page fails with SessionLapsedError and marks the agent's session lapsed.
+ */
 export async function sendOnce(agent: PlatformAgent, request: PlatformRequest): Promise<RawAnswer> {
   const headers: Record<string, string | undefined> = {};
   const order: string[] = [];
@@ -72,23 +124,41 @@ export async function sendOnce(agent: PlatformAgent, request: PlatformRequest): 
   }
   // A request carries its own headers only: not got's name for itself.
   if (!('user-agent' in headers)) headers['user-agent'] = undefined;
-  try {
-    const response = await agent.http(request.url, {
-      method: request.method,
-      headers,
-      body: request.body,
-      context: { [HEADER_ORDER]: order },
-      responseType: 'buffer',
-      throwHttpErrors: false,
-    });
+  const resendable = request.method === 'GET' || request.read === true;
+  for (let attempt = 0; ; attempt++) {
+    let response;
+    try {
+      response = await agent.http(request.url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        context: { [HEADER_ORDER]: order },
+        responseType: 'buffer',
+        throwHttpErrors: false,
+      });
+    } catch (error) {
+      if (attempt === 0 && resendable && closedBeforeAnswer(error)) continue;
+      const code =
+        error && typeof error === 'object' && 'code' in error && typeof error.code === 'string'
+          ? error.code
+          : undefined;
+      throw new PlatformRequestError(request.method, pathOf(request.url), undefined, code);
+    }
     const body = response.body;
-    return { status: response.statusCode, body, text: body.toString('utf8') };
-  } catch (error) {
-    const code =
-      error && typeof error === 'object' && 'code' in error && typeof error.code === 'string'
-        ? error.code
-        : undefined;
-    throw new PlatformRequestError(request.method, pathOf(request.url), undefined, code);
+    const text = body.toString('utf8');
+    const signInPage = isSignInAnswer(agent.signInPage, {
+      url: response.url,
+      redirectUrls: response.redirectUrls,
+      contentType: String(response.headers['content-type'] ?? ''),
+      text: () => text,
+    });
+    if (signInPage) {
+      agent.lapsed = true;
+      const lapse = new SessionLapsedError(agent.lapseMessage);
+      noteLapse(lapse);
+      throw lapse;
+    }
+    return { status: response.statusCode, body, text };
   }
 }
 
@@ -112,6 +182,8 @@ export async function send(
     try {
       outcome = { answer: await sendOnce(agent, request) };
     } catch (error) {
+      // Repeating cannot bring a forgotten session back.
+      if (error instanceof SessionLapsedError) throw error;
       outcome = { error };
     }
     if (!retry || ('answer' in outcome && passesSafely(retry, outcome.answer))) break;

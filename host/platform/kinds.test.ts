@@ -27,6 +27,7 @@ import {
   xhrJsonRetriedHeaders,
 } from './headers.js';
 import { PlatformRequestError } from './http.js';
+import { SessionLapsedError } from './lapse.js';
 import { pojoQuery, pojoSimpleAjax } from './labour.js';
 import {
   acceptIndexPage,
@@ -1073,7 +1074,8 @@ describe('the stand-in platform', () => {
       store: 'ab07',
       statementName: 'local.test.rows',
     }).catch((e) => e);
-    expect(failure).toBeInstanceOf(PlatformReadError);
+    expect(failure).toBeInstanceOf(SessionLapsedError);
+    expect(stranger.agent.lapsed).toBe(true);
     expect(platform.log.map((entry) => `${entry.app} ${entry.path}`)).toEqual([
       'yw /eapdomain/ria_grid.do',
       'cas /cas/login',

@@ -90,6 +90,7 @@ export async function pojoQuery(
     url: `${session.cert_url}${POJO_PATH}?method=action&`,
     headers: legacyIeHeaders(session.cert_url, request.referer),
     body,
+    read: true,
   });
   const answer = new EnvelopeAnswer(raw.text);
   answer.read();

@@ -110,6 +110,7 @@ export async function cachedReportPage(
       ['User-Agent', ie11Headers.find(([name]) => name === 'User-Agent')![1]],
     ],
     body: form.toString(),
+    read: true,
   });
   return new ReportDocument(decodeText(raw.body, 'gbk'));
 }

@@ -46,6 +46,7 @@ export async function sqlGeneralQuery(
     url: `${session.card_url}/eapdomain/GenaralQueryAction.do?method=queryDataBySql`,
     headers: legacyIeHeaders(session.card_url, cardReferer(session)),
     body: JSON.stringify(envelope),
+    read: true,
   });
   const answer = new EnvelopeAnswer(raw.text);
   answer.read();

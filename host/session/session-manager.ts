@@ -1,5 +1,6 @@
 import type { HostContext } from '../context.js';
 import { createAgent, type PlatformAgent } from '../platform/agent.js';
+import { SessionLapsedError } from '../platform/lapse.js';
 import { keepAliveTimer, systemClock, type KeepAlive, type SessionClock } from './keep-alive.js';
 import {
   AREA_REFUSED,
@@ -10,6 +11,9 @@ import {
   type SignInRequest,
 } from './signin.js';
 import { readStoredAccount } from './stored-account.js';
+
+/** What a clerk's calls fail with once the platform has forgotten the clerk's session. */
+export const CLERK_SESSION_LAPSED = '登录已失效，请重新登录';
 
 /** What a session needs of the host's context. */
 export type SessionContext = Pick<HostContext, 'settings' | 'store' | 'secrets'>;
@@ -23,9 +27,14 @@ export interface SessionOptions {
 /**
  * The host's one sign-in session: the current record that every platform service works with,
  * the sign-ins that make or check records, and the keep-alive of the current record.
+ *
+ * When the platform forgets the session (an answer is its sign-in page), the record is dropped.
+ * The stored account's record is replaced by a new sign-in on the next call, as at start; a
+ * clerk's own is never replaced behind the clerk's back: the calls fail until the clerk signs in.
  */
 export class SessionManager {
-  private current: { record: SignInRecord; keepAlive: KeepAlive } | undefined;
+  private current: { record: SignInRecord; keepAlive: KeepAlive; clerk: boolean } | undefined;
+  private clerkLapsed = false;
   private pending: Promise<SignInRecord> | undefined;
   private readonly clock: SessionClock;
   private readonly log: (line: string) => void;
@@ -37,7 +46,8 @@ export class SessionManager {
   ) {
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? ((line) => console.warn(line));
-    this.makeAgent = options.createAgent ?? createAgent;
+    this.makeAgent =
+      options.createAgent ?? (() => createAgent({ signInPage: context.settings.login_page_url }));
   }
 
   /**
@@ -49,8 +59,11 @@ export class SessionManager {
     const signedIn = await this.signInWithKeepAlive(request);
     if (signedIn.status !== 'success') return signedIn;
     const { record, keepAlive } = signedIn;
-    if (request.onlyGetMsg === false) this.replaceCurrent({ ...record }, keepAlive);
-    else keepAlive.stop();
+    if (request.onlyGetMsg === false) {
+      record.agent.lapseMessage = CLERK_SESSION_LAPSED;
+      this.clerkLapsed = false;
+      this.replaceCurrent({ ...record }, keepAlive, true);
+    } else keepAlive.stop();
     return record;
   }
 
@@ -60,7 +73,14 @@ export class SessionManager {
    * call signs in again.
    */
   getSysConfig(): Promise<SignInRecord> {
+    if (this.current?.record.agent.lapsed) {
+      this.log('平台会话已失效,已放弃该登录记录');
+      this.current.keepAlive.stop();
+      this.clerkLapsed = this.current.clerk;
+      this.current = undefined;
+    }
     if (this.current) return Promise.resolve(this.current.record);
+    if (this.clerkLapsed) return Promise.reject(new SessionLapsedError(CLERK_SESSION_LAPSED));
     this.pending ??= this.signInStored().finally(() => {
       this.pending = undefined;
     });
@@ -82,7 +102,12 @@ export class SessionManager {
       signedIn.keepAlive.stop();
       return this.current.record;
     }
-    this.replaceCurrent(signedIn.record, signedIn.keepAlive);
+    // Nor may it take the place of a clerk's session that lapsed meanwhile.
+    if (this.clerkLapsed) {
+      signedIn.keepAlive.stop();
+      throw new SessionLapsedError(CLERK_SESSION_LAPSED);
+    }
+    this.replaceCurrent(signedIn.record, signedIn.keepAlive, false);
     return signedIn.record;
   }
 
@@ -99,8 +124,8 @@ export class SessionManager {
     return { status: 'success', record, keepAlive: keepAliveTimer(record, this.clock, this.log) };
   }
 
-  private replaceCurrent(record: SignInRecord, keepAlive: KeepAlive): void {
+  private replaceCurrent(record: SignInRecord, keepAlive: KeepAlive, clerk: boolean): void {
     this.current?.keepAlive.stop();
-    this.current = { record, keepAlive };
+    this.current = { record, keepAlive, clerk };
   }
 }
