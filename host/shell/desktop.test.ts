@@ -83,7 +83,7 @@ describe('window command line', () => {
 
   it('opens an app window without a menu bar, the work-area size, and nothing reaching out', () => {
     const args = chromiumArguments(base);
-    expect(args).toContain('--app=http://127.0.0.1:1/__start?code=x');
+    expect(args).toContain('--app=about:blank');
     expect(args).toContain('--window-size=1920,1040');
     expect(args).toEqual(
       expect.arrayContaining([
@@ -109,8 +109,17 @@ describe('window command line', () => {
   it('keeps the browser’s own menu in development runs', () => {
     const args = chromiumArguments({ ...base, developmentMode: true });
     expect(args.some((arg) => arg.startsWith('--app='))).toBe(false);
-    expect(args.at(-1)).toBe(base.url);
+    expect(args.at(-1)).toBe('about:blank');
   });
+
+  it.each([['app'], ['headless']] as const)(
+    'never puts the window’s address on the command line (%s)',
+    (mode) => {
+      const args = chromiumArguments({ ...base, mode }).join(' ');
+      expect(args).not.toContain('__start');
+      expect(args).not.toContain('127.0.0.1');
+    },
+  );
 });
 
 describe('save dialog', () => {

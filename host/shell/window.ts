@@ -22,6 +22,11 @@ export interface WindowOptions {
   mode: WindowMode;
   browserPath: string;
   profileFolder: string;
+  /**
+   * The window's first address. It may carry a one-time start code, so it goes to the browser
+   * only over the debugging pipe, never on its command line, which every user of the machine
+   * can read.
+   */
   url: string;
   width: number;
   height: number;
@@ -53,8 +58,11 @@ export function quietBrowserArguments(profileFolder: string): string[] {
   ];
 }
 
-/** The command line of the window's browser. */
-export function chromiumArguments(options: Omit<WindowOptions, 'browserPath'>): string[] {
+/** The page the browser starts on, before the host sends it to its first address. */
+export const BLANK_PAGE = 'about:blank';
+
+/** The command line of the window's browser: it opens a blank page, never the window's address. */
+export function chromiumArguments(options: Omit<WindowOptions, 'browserPath' | 'url'>): string[] {
   const args = [
     ...quietBrowserArguments(options.profileFolder),
     `--window-size=${options.width},${options.height}`,
@@ -64,11 +72,11 @@ export function chromiumArguments(options: Omit<WindowOptions, 'browserPath'>): 
   if (options.runningAsRoot) args.push('--no-sandbox');
   if (options.openDevTools) args.push('--auto-open-devtools-for-tabs');
   if (options.mode === 'headless') {
-    args.push('--headless=new', options.url);
+    args.push('--headless=new', BLANK_PAGE);
   } else if (options.developmentMode) {
-    args.push('--new-window', options.url);
+    args.push('--new-window', BLANK_PAGE);
   } else {
-    args.push(`--app=${options.url}`);
+    args.push(`--app=${BLANK_PAGE}`);
   }
   return args;
 }
@@ -163,6 +171,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     })) as { sessionId: string };
     await devtools.send('Page.enable', {}, sessionId);
     window.mainSession = sessionId;
+    await devtools.send('Page.navigate', { url: options.url }, sessionId);
     return window;
   }
 
