@@ -45,6 +45,24 @@ function businessCorePage(title: string, rows: readonly (readonly Cell[])[]): st
   ].join('\n');
 }
 
+/**
+ * A report laid out in several tables: the id "dateTable" then names the block around them, and
+ * a sheet prints all of it.
+ */
+function businessCoreBlockPage(title: string, tables: readonly (readonly (readonly Cell[])[])[]) {
+  return [
+    `<html><head><title>${escapeHtml(title)}</title>`,
+    '<style>.u_r01 { font-size: 30pt; }</style>',
+    '<script>window.reportLoaded = true;</script></head><body>',
+    '<div id="dateTable">',
+    ...tables.map(
+      (rows) =>
+        `<table class="dataTable" cellspacing="0" cellpadding="0">\n${tableRows(rows)}\n</table>`,
+    ),
+    '</div></body></html>',
+  ].join('\n');
+}
+
 /** What the report server shows for a person it does not know: a message, no report. */
 function noDataPage(): string {
   return '<html><head><title>报表</title></head><body><p>没有符合条件的数据</p></body></html>';
@@ -65,43 +83,51 @@ function pensionCalculationReport(persons: () => SimPerson[]): ReportDefinition 
       );
       const person = persons().find((candidate) => candidate.short_id === values.aac001);
       if (!person?.retired) return noDataPage();
-      return businessCorePage('养老金计发表', [
-        [['企业职工基本养老金计发表', 1, 6]],
+      return businessCoreBlockPage('养老金计发表', [
         [
-          [`个人编号: ${person.short_id}`, 2, 3],
-          ['单位: 元', 4, 3],
+          [['企业职工基本养老金计发表', 1, 6]],
+          [
+            [`个人编号: ${person.short_id}`, 2, 3],
+            ['单位: 元', 4, 3],
+          ],
+          [
+            ['姓名', 9],
+            [person.name, 11],
+            ['公民身份号码', 9],
+            [person.cid, 11, 3],
+          ],
+          [
+            ['出生日期', 9],
+            [dashed(person.birthDate), 11],
+            ['退休日期', 9],
+            ['2020-01-31', 11, 3],
+          ],
+          [
+            ['视同缴费年限', 18],
+            ['8年0个月', 17],
+            ['实际缴费年限', 18],
+            ['27年4个月', 17, 3],
+          ],
+          [
+            ['基础养老金', 18],
+            ['1368.40', 26],
+            ['个人账户养老金', 18],
+            ['1011.60', 26, 3],
+          ],
+          [
+            ['过渡性养老金', 18],
+            ['412.50', 26],
+            ['合计', 21],
+            ['2792.50', 26, 3],
+          ],
         ],
         [
-          ['姓名', 9],
-          [person.name, 11],
-          ['公民身份号码', 9],
-          [person.cid, 11, 3],
+          [['本表一式两份,单位和个人各执一份。', 23, 6]],
+          [
+            ['经办人:', 23, 3],
+            ['审核人:', 23, 3],
+          ],
         ],
-        [
-          ['出生日期', 9],
-          [dashed(person.birthDate), 11],
-          ['退休日期', 9],
-          ['2020-01-31', 11, 3],
-        ],
-        [
-          ['视同缴费年限', 18],
-          ['8年0个月', 17],
-          ['实际缴费年限', 18],
-          ['27年4个月', 17, 3],
-        ],
-        [
-          ['基础养老金', 18],
-          ['1368.40', 26],
-          ['个人账户养老金', 18],
-          ['1011.60', 26, 3],
-        ],
-        [
-          ['过渡性养老金', 18],
-          ['412.50', 26],
-          ['合计', 21],
-          ['2792.50', 26, 3],
-        ],
-        [['本表一式两份,单位和个人各执一份。', 23, 6]],
       ]);
     },
   };

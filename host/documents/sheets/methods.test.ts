@@ -69,10 +69,11 @@ const retirement = () =>
 const worker = () => platform.data.persons.find((person) => !person.retired)!;
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
-/** The cell texts of the printed table, by row. */
+/** The cell texts of the printed report's rows, by row, whichever of its tables holds them. */
 function printedRows(page: string): string[][] {
   const $ = cheerio.load(page);
   return $('body table#dateTable tr')
+    .filter((_index, tr) => $(tr).find('tr').length === 0)
     .toArray()
     .map((tr) =>
       $(tr)
@@ -108,6 +109,11 @@ describe('the pension calculation sheet', () => {
       retiree().name,
       '公民身份号码',
       retiree().cid,
+    ]);
+    // The report is laid out in two tables; the second holds the closing note and signatures.
+    expect(printedRows(pages[0]!).slice(-2)).toEqual([
+      ['本表一式两份,单位和个人各执一份。'],
+      ['经办人:', '审核人:'],
     ]);
   });
 

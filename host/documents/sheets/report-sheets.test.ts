@@ -209,13 +209,23 @@ describe('the calculation sheets', () => {
     expect(cheerio.load(sheet)('table').first().attr('style')).not.toContain('width');
   });
 
-  it('takes the table inside a block that carries the report id', () => {
+  it.each([
+    ['the calculation sheet', (page: string) => pensionCalculationSheet(page)],
+    ['the account summary', (page: string) => accountSummarySheet(page, [], new Date(2024, 4, 6))],
+  ])('prints every table of a block that carries the report id: %s', (_sheet, build) => {
     const page = gbkPage(
-      `<div id="dateTable"><table class="dataTable">${row('姓名', '沈立夫')}</table></div>`,
+      `<div id="dateTable"><table class="dataTable">${row('姓名', '沈立夫')}</table>` +
+        `<table class="note">${row('经办人', '审核人')}</table></div>`,
     );
-    const sheet = pensionCalculationSheet(page);
-    expect(sheet.match(/<table/g)).toHaveLength(1);
-    expect(printedRows(sheet)).toEqual([['姓名', '沈立夫']]);
+    const $ = cheerio.load(build(page));
+    const wrapper = $('table#dateTable');
+    expect(wrapper.find('table.dataTable').find('td').first().text()).toBe('姓名');
+    expect(
+      wrapper
+        .find('table.note td')
+        .toArray()
+        .map((td) => $(td).text()),
+    ).toEqual(['经办人', '审核人']);
   });
 
   it('takes the first table of the government-staff report into its own wrapper', () => {

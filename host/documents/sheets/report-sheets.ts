@@ -26,17 +26,29 @@ function escapeHtml(text: string): string {
 }
 
 /**
- * The report's table, found by its id: the element itself, or where the id names a block around
- * the table, the table inside it. A page without it is no report (an error or an empty page).
+ * The report's element, found by its id: the table itself, or a block around the report's
+ * tables, whose first table holds the rows that are read. A page without a table there is no
+ * report (an error or an empty page).
  */
 function reportTable(page: string, what: string) {
   const $ = cheerio.load(page);
   const element = $(`[id="${BUSINESS_CORE_TABLE_ID}"]`).first();
   const table = element.is('table') ? element : element.find('table').first();
   if (table.length === 0) throw new SheetDataError(`${what}报表页没有报表表格`);
-  return { $, table };
+  return { $, element, table };
 }
 type Report = ReturnType<typeof reportTable>;
+
+/**
+ * What a sheet prints of the report, as its edits have left it: the whole inner HTML of the
+ * element. A table's rows go into the wrapper as they are; a block's content (every table in
+ * it) goes into one cell, since a table put straight into the wrapper table would be moved out
+ * of it by the browser.
+ */
+function printedContent({ element }: Report): string {
+  const inner = element.html() ?? '';
+  return element.is('table') ? inner : `<tr><td>${inner}</td></tr>`;
+}
 
 /** The table's own rows, leaving out those of any table nested inside it. */
 function ownRows({ $, table }: Report) {
@@ -54,8 +66,10 @@ function cells($: cheerio.CheerioAPI, row: RowNode) {
 
 /** PensionCalculationSheet: the report's table in the business-core wrapper. */
 export function pensionCalculationSheet(page: string): string {
-  const { table } = reportTable(page, '养老金计发表');
-  return reportTableWrapper(table.html() ?? '', BUSINESS_CORE_TABLE_ID);
+  return reportTableWrapper(
+    printedContent(reportTable(page, '养老金计发表')),
+    BUSINESS_CORE_TABLE_ID,
+  );
 }
 
 /** The gap line of the account summary: the months without contributions, or none. */
@@ -79,10 +93,10 @@ export function accountSummarySheet(
   missMonthsRange: readonly string[],
   today: Date,
 ): string {
-  const { table } = reportTable(page, '个人账户信息汇总表');
+  const report = reportTable(page, '个人账户信息汇总表');
   return [
     '<p class="u_r03">个人账户信息汇总表</p>',
-    reportTableWrapper(table.html() ?? '', BUSINESS_CORE_TABLE_ID, '743.0pt'),
+    reportTableWrapper(printedContent(report), BUSINESS_CORE_TABLE_ID, '743.0pt'),
     gapLine(missMonthsRange),
     // Flush with the sheet's edge, the date's last character falls off the page.
     '<p class="u_r03" style="text-align: right; padding-right: 5mm;">本人已知晓上述信息并无异议。本人签字:' +
@@ -167,7 +181,7 @@ export function pensionDetailSheet(page: string, excludedDocuments: readonly str
     totalCell.text(total);
     wordsCell.text(words);
   }
-  return `<div class="container">${reportTableWrapper(report.table.html() ?? '', BUSINESS_CORE_TABLE_ID)}</div>`;
+  return `<div class="container">${reportTableWrapper(printedContent(report), BUSINESS_CORE_TABLE_ID)}</div>`;
 }
 
 export interface PayDetailItem {
