@@ -52,6 +52,13 @@ export class WriteLedger {
   readonly audits = new Map<string, Audit>();
   readonly batches = new Map<string, Batch>();
   private sequence = 0;
+  /** Told of every write as it is applied (the demo prints them). */
+  onEntry: ((entry: LedgerEntry) => void) | undefined;
+
+  add(entry: LedgerEntry): void {
+    this.entries.push(entry);
+    this.onEntry?.(entry);
+  }
 
   next(base: number): string {
     this.sequence += 1;
@@ -276,7 +283,7 @@ export function installWrites(platform: StandInPlatform): void {
       const paying = codes.filter((code) => registration?.status[code] === '1');
       if (!registration || paying.length === 0) return savedAnswer(false);
       for (const code of paying) registration.status[code] = '2';
-      ledger.entries.push({ kind: 'pause', short_id: shortId, months: [period] });
+      ledger.add({ kind: 'pause', short_id: shortId, months: [period] });
       return savedAnswer(true);
     },
   });
@@ -341,7 +348,7 @@ export function installWrites(platform: StandInPlatform): void {
           to: period,
           base: Number(salary),
         });
-      ledger.entries.push({ kind: 'renew', short_id: shortId, months: [period] });
+      ledger.add({ kind: 'renew', short_id: shortId, months: [period] });
       return savedAnswer(true);
     },
   });
@@ -436,7 +443,7 @@ export function installWrites(platform: StandInPlatform): void {
         grade,
         collected: false,
       });
-      ledger.entries.push({
+      ledger.add({
         kind: 'assess',
         short_id: shortId,
         months: monthsBetween(begin, end),
@@ -501,7 +508,7 @@ export function installWrites(platform: StandInPlatform): void {
       audit.collected = true;
       const batchSeq = ledger.next(880000);
       ledger.batches.set(batchSeq, { batchSeq, audit, operator: account.displayName });
-      ledger.entries.push({
+      ledger.add({
         kind: 'collect',
         short_id: shortId!,
         months: monthsBetween(audit.begin, audit.end),
