@@ -1,3 +1,4 @@
+import { defaultBenefits, type SimBenefits } from './benefits-data.js';
 import { makeIdNumber } from './id-number.js';
 import { defaultInsurance, type SimInsurance } from './insurance.js';
 import { withWriteFixtures, writeFixturePersons } from './write-fixtures.js';
@@ -59,6 +60,8 @@ export interface SimData {
   accounts: SimAccount[];
   /** The persons' registrations, arrears, benefits and pensions (insurance.ts). */
   insurance: SimInsurance;
+  /** Their unemployment history, pension payments, subsidies, cards and certificates (benefits-data.ts). */
+  benefits: SimBenefits;
   workItems: SimWorkItem[];
 }
 
@@ -160,6 +163,7 @@ export function defaultData(): SimData {
     ],
     persons,
     insurance: withWriteFixtures(defaultInsurance()),
+    benefits: defaultBenefits(persons),
     workItems: defaultWorkItems(persons),
     accounts: [
       {

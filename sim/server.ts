@@ -102,6 +102,7 @@ export class StandInPlatform {
   private readonly routes = new Map<SimApp, Route[]>();
   private readonly faults = new Map<string, FaultStep[]>();
   private readonly sessions = new Map<string, SimSession>();
+  private readonly signOns = new Map<SimApp, SimHandler>();
 
   private constructor(data: SimData) {
     this.data = data;
@@ -202,6 +203,14 @@ export class StandInPlatform {
     return { session, setCookie: `${sessionCookieName(app)}=${session.id}; Path=/; HttpOnly` };
   }
 
+  /**
+   * How an application answers a request that needs its session and carries none: by default
+   * the redirect to the sign-in page; an application with single sign-on sets its own.
+   */
+  signOn(app: SimApp, handler: SimHandler): void {
+    this.signOns.set(app, handler);
+  }
+
   endSessions(): void {
     this.sessions.clear();
   }
@@ -274,13 +283,15 @@ export class StandInPlatform {
     }
     const sessionId = cookies[sessionCookieName(app)];
     const session = sessionId ? this.sessions.get(`${app} ${sessionId}`) : undefined;
-    if (!route.options.public && !session) {
+    const signOn = this.signOns.get(app);
+    if (!route.options.public && !session && !signOn) {
       // The real platform sends a signed-out client to the sign-in service.
       response.writeHead(302, { Location: `${this.url('cas')}/cas/login` });
       response.end();
       return;
     }
-    const answer = await route.handler(
+    const handler = !route.options.public && !session ? signOn! : route.handler;
+    const answer = await handler(
       {
         app,
         method,

@@ -8,11 +8,13 @@ import { contributionQueries } from './user/contributions.js';
 import { insuranceWrites } from './user/insurance-writes.js';
 import { pensionQueries } from './user/pension.js';
 import { personLookup } from './user/person-lookup.js';
+import { unemploymentQueries } from './user/unemployment.js';
 import { PersonWriteGuard } from './user/write-checks.js';
 
 export function createUserService(context: HostContext, session: SignInSource): ServiceObject {
   const persons = personLookup(session, employerQueries(session));
   const contributions = contributionQueries(session);
+  const unemployment = unemploymentQueries(session);
   const pensions = pensionQueries(session, () => context.settings.areaPrefix);
   const sheets = reportSheetMethods({ session, printing: context, settings: context.settings });
   // One guard for every write on a person: suspension, resumption and assessment.
@@ -41,9 +43,14 @@ export function createUserService(context: HostContext, session: SignInSource): 
     getRetireeChangeMsg: pensions.getRetireeChangeMsg,
     getJFMX: contributions.getJFMX,
     getChangeMsg: contributions.getChangeMsg,
+    getUnemploymentRegistration: unemployment.getUnemploymentRegistration,
+    getUnemploymentDY: unemployment.getUnemploymentDY,
+    getUnemploymentTF: unemployment.getUnemploymentTF,
+    getPayMsg: unemployment.getPayMsg,
     getAccountSummary: contributions.getAccountSummary,
     getUserCBMsg: contributions.getUserCBMsg,
     payDetailPrint: sheets.payDetailPrint,
+    getPrefessionSubsidy: unemployment.getPrefessionSubsidy,
     getRetireeBaseMsg: pensions.getRetireeBaseMsg,
     getRetireeBaseMsgLocal: pensions.getRetireeBaseMsgLocal,
     getPayDetailItems: sheets.getPayDetailItems,

@@ -1,10 +1,14 @@
 import type { StandInPlatform } from '../server.js';
 import { installAcceptanceAndArchive } from './acceptance.js';
+import { installBenefits } from './benefits.js';
+import { installCard } from './card.js';
+import { installCert } from './cert.js';
 import { installHealth } from './health.js';
 import { installPortalWork } from './portal-work.js';
 import { installQueries } from './queries.js';
 import { installReports } from './reports.js';
 import { installSignin } from './signin.js';
+import { installSingleSignOn } from './single-sign-on.js';
 import { installWrites } from './writes.js';
 import { installPlatformKinds } from '../platform/kinds.js';
 
@@ -16,6 +20,10 @@ export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
   installPortalWork,
   installReports,
   installQueries,
+  installSingleSignOn,
+  installBenefits,
+  installCard,
+  installCert,
   installAcceptanceAndArchive,
   installWrites,
 ];

@@ -68,7 +68,11 @@ export interface ReportDefinition {
 export interface GeneralQueryDefinition {
   /** `BZE601`. */
   queryId: string;
-  rows: (conditionSql: string, parameters: Record<string, unknown>) => SimRow[];
+  rows: (
+    conditionSql: string,
+    parameters: Record<string, unknown>,
+    request: SimRequest,
+  ) => SimRow[];
 }
 
 export interface PojoQueryDefinition {
@@ -429,7 +433,7 @@ function installCardQuery(platform: StandInPlatform, kinds: PlatformKinds): void
         throw new Refused(`综合查询的参数应为 ${expected.join(',')}`);
       const query = kinds.generalQueries.get(String(parameters.BZE601));
       if (!query) throw new Refused(`综合查询 ${String(parameters.BZE601)} 不存在`);
-      const rows = query.rows(String(parameters.conditionSql), parameters);
+      const rows = query.rows(String(parameters.conditionSql), parameters, request);
       return literalAnswer(
         answerEnvelope({
           queryData: { rows: rows.slice(0, 20), pageSize: 20, recordCount: rows.length },
@@ -454,7 +458,8 @@ function installLabour(platform: StandInPlatform, kinds: PlatformKinds): void {
         if (envelope.parameters['pojo.interaction'] !== interaction)
           throw new Refused('报文参数与数据集不符');
         const rows = query.rows(store.condition ?? '', store, request);
-        return literalAnswer(answerEnvelope({ [store.name]: { rows, recordCount: rows.length } }));
+        // The labour server writes its answers as JSON: the key "code" stands in double quotes.
+        return jsonAnswer(answerEnvelope({ [store.name]: { rows, recordCount: rows.length } }));
       }
       if (method === 'simpleAjax') {
         const envelope = parseEnvelope(request.text, { code: 0 });
