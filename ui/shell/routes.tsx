@@ -1,5 +1,6 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { PreRetireePage } from '../counter/PreRetireePage';
+import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
 import { Placeholder } from './Placeholder';
@@ -43,7 +44,7 @@ export const appRoutes: RouteObject[] = [
     screen('personalDetailPrint', 'PersonalDetailPrintPage'),
     screen('recordexport', 'RecordExportPage'),
     screen('personal', 'PersonalPage'),
-    screen('calculatepension', 'CalculatePensionPage'),
+    { path: 'calculatepension', element: <CalculatePensionPage /> },
     screen('calculatePensionGov', 'CalculatePensionGovPage'),
     { path: 'preretiree', element: <PreRetireePage /> },
     screen('preunemploymentbenefit', 'PreUnemploymentBenefitPage'),
