@@ -12,6 +12,17 @@ function bridge(): HostBridge {
   return found;
 }
 
+/** The host's failure of a clerk's calls once the platform has forgotten the clerk's session. */
+export const SESSION_LAPSED_MESSAGE = '登录已失效，请重新登录';
+
+const lapseListeners = new Set<() => void>();
+
+/** Listens for a call that failed on a lapsed session; answers the function that stops it. */
+export function onSessionLapsed(listener: () => void): () => void {
+  lapseListeners.add(listener);
+  return () => lapseListeners.delete(listener);
+}
+
 /**
  * One service request to the host: the service, the method and the JSON text of the single
  * argument record. Resolves to the method's answer; rejects with the host's failure message.
@@ -22,7 +33,14 @@ export function callService(
   args: string | undefined,
 ): Promise<unknown> {
   try {
-    return bridge().invoke(service, methodName, args);
+    return bridge()
+      .invoke(service, methodName, args)
+      .catch((error: unknown) => {
+        if (error instanceof Error && error.message === SESSION_LAPSED_MESSAGE) {
+          for (const listener of lapseListeners) listener();
+        }
+        throw error;
+      });
   } catch (error) {
     return Promise.reject(error as Error);
   }

@@ -2,7 +2,10 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-/** Who is signed in. Written only by `setLogin`; nothing clears it, a reload starts signed out. */
+/**
+ * Who is signed in. Written only by `setLogin`: at sign-in, and signed out again when the host
+ * reports the clerk's platform session lapsed; a reload starts signed out.
+ */
 export interface LoginState {
   portaladmin_userid: string;
   userID: string;
