@@ -4,8 +4,8 @@ import type { SimAnswer, SimRequest, StandInPlatform } from '../server.js';
 import { CAS_LOGIN_PATH } from './signin.js';
 
 /**
- * Single sign-on of the applications that a clerk's sign-in never visits (the card and labour
- * servers). The clerk's sign-in opens no session there, and the host sends them no request
+ * Single sign-on of the applications that a clerk's sign-in never visits (the card, labour and
+ * archive servers). The clerk's sign-in opens no session there, and the host sends them no request
  * beyond its queries; they know the clerk from the live session of the sign-in service, as the
  * clerk's browser would:
  *
@@ -25,7 +25,7 @@ export const SSO_PATH = '/cas/sso';
 export const SSO_CHECK_PATH = '/sso/check';
 
 /** The applications that know the clerk only by single sign-on. */
-export const SINGLE_SIGN_ON_APPS: readonly SimApp[] = ['card', 'cert'];
+export const SINGLE_SIGN_ON_APPS: readonly SimApp[] = ['card', 'cert', 'archive'];
 
 const forward = (location: string, setCookie?: string): SimAnswer => ({
   status: 307,
