@@ -1,3 +1,4 @@
+import { acceptanceState } from './endpoints/acceptance.js';
 import { writeLedger } from './endpoints/writes.js';
 import { StandInPlatform, SIM_APPS } from './server.js';
 
@@ -10,6 +11,8 @@ writeLedger(platform).onEntry = (entry) =>
   console.log(
     `write ${entry.kind} ${entry.short_id} ${entry.months.join(',')} ${entry.sequence ?? ''}`,
   );
+acceptanceState(platform).onAssessment = (entry) =>
+  console.log(`write self-assessment ${entry.idno} ${entry.begin}-${entry.end} ${entry.LSH}`);
 console.log('stand-in platform ready');
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void platform.close().then(() => process.exit(0)));

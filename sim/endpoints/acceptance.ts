@@ -46,6 +46,8 @@ interface AcceptanceState {
   certificates: GeneratedCertificate[];
   /** Bytes of the archive's image addresses (path after the images folder). */
   files: Map<string, Buffer>;
+  /** Told of each assessment as it arrives (the demo shows them). */
+  onAssessment?: (entry: AssessmentEntry) => void;
 }
 
 const states = new WeakMap<StandInPlatform, AcceptanceState>();
@@ -354,7 +356,9 @@ export function installAcceptanceAndArchive(platform: StandInPlatform): void {
       if (!base || base[1] !== idno) throw new Refused('prm_baseinfo 有误');
       serial++;
       const LSH = `LSH${begin}${String(serial).padStart(5, '0')}`;
-      state.ledger.push({ LSH, idno, begin, end, grade: base[2]! });
+      const entry = { LSH, idno, begin, end, grade: base[2]! };
+      state.ledger.push(entry);
+      state.onAssessment?.(entry);
       return { dataStores: { returnDs: [{ LSH, AAC002: idno }] } };
     },
   });
