@@ -25,8 +25,8 @@ export function createServices(context: HostContext): Record<ServiceName, Servic
     archive: createArchiveService(context, session),
     commons: createCommonsService(context),
     gov_user: createGovUserService(context, session),
-    card: createCardService(context),
-    cert: createCertService(context),
+    card: createCardService(context, session),
+    cert: createCertService(context, session),
     permission: createPermissionService(context),
   };
 }
