@@ -398,3 +398,27 @@ describe('the certificate prints', () => {
     expect(delegates(GENERATE)).toHaveLength(1);
   });
 });
+
+// Last: it ends the stand-in platform's sessions.
+describe('a session that lapses during an assessment', () => {
+  it('sends no submit after the one that met the sign-in page, and logs which ranges went', async () => {
+    const state = acceptanceState(platform);
+    const before = state.ledger.length;
+    state.onAssessment = () => platform.endSessions();
+    try {
+      await expect(
+        call('toHDs', {
+          cid: lin().cid,
+          ranges: [...ranges, { begin: '202301', end: '202301' }],
+        }),
+      ).rejects.toThrow('登录已失效');
+    } finally {
+      state.onAssessment = undefined;
+    }
+    expect(state.ledger.length - before).toBe(1);
+    expect(delegates(SUBMIT)).toHaveLength(2);
+    expect(lines).toContain(
+      `980101********0217 核定未全部完成。已核定：202201-202203；未完成：202207-202207（登录已失效，核定未提交）、202301-202301（登录已失效，核定未提交）`,
+    );
+  });
+});

@@ -190,12 +190,21 @@ export function selfAssessment(deps: AcceptDependencies) {
       const record = await deps.session.getSysConfig();
       const outcomes: RangeOutcome[] = [];
       for (const range of ranges) {
+        // Once the session has lapsed every later submit would meet the sign-in page too.
+        if (record.agent.lapsed) {
+          outcomes.push({ range, status: 'fail', error: '登录已失效，核定未提交' });
+          continue;
+        }
         const submitted = await toHD(record, cid, range, selectedRateCode);
         outcomes.push({ range, ...submitted });
         if (submitted.status === 'success') startPrintChain(record, cid, submitted.LSH, range);
       }
-      if (outcomes.some((outcome) => outcome.status === 'fail'))
-        throw new ServiceRequestError(unfinishedAssessmentMessage(outcomes));
+      if (outcomes.some((outcome) => outcome.status === 'fail')) {
+        const message = unfinishedAssessmentMessage(outcomes);
+        // A lapsed session fails the call with its own message; the log keeps which ranges went.
+        console.error(`${maskIdNumber(cid)} ${message}`);
+        throw new ServiceRequestError(message);
+      }
       return { status: 'success' };
     } finally {
       submitting.delete(cid);

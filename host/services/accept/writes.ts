@@ -4,6 +4,7 @@ import {
   PlatformRequestError,
   type Pause,
 } from '../../platform/index.js';
+import { SessionLapsedError } from '../../platform/lapse.js';
 
 /** A connection the server refused: the request never left, so sending it again is safe. */
 export function refusedConnection(error: unknown): boolean {
@@ -39,5 +40,7 @@ export async function sendWrite<T>(
 /** The citizen-facing reason of a failed write: not sent at all, or sent with no known outcome. */
 export function writeFailure(error: unknown, what: string): string {
   if (refusedConnection(error)) return `无法连接受理平台，${what}未提交`;
+  // The platform answered with its sign-in page: it did nothing with the request.
+  if (error instanceof SessionLapsedError) return `登录已失效，${what}未提交`;
   return `${what}结果未知，请核实后再办理`;
 }
