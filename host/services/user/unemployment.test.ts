@@ -4,6 +4,7 @@ import { REGISTRATION_PAGE } from '../../../sim/endpoints/benefits.js';
 import { signedInSession } from '../../../sim/host-session.js';
 import { StandInPlatform } from '../../../sim/server.js';
 import type { HostContext } from '../../context.js';
+import { pojoQuery } from '../../platform/index.js';
 import { answerServiceRequest, type ServiceObject } from '../../registry.js';
 import { createUserService } from '../user.js';
 import { MISSING_ID_NUMBER } from './unemployment.js';
@@ -98,6 +99,22 @@ describe('getUnemploymentRegistration', () => {
     expect(answer.message).toMatch(message);
     // The page address, with the account's check code, never reaches the interface.
     expect(answer.message).not.toContain('c0ffee01');
+  });
+
+  it('is refused by the labour server in a session that has not opened the page', async () => {
+    const { session } = await signedInSession(platform);
+    const record = await session.getSysConfig();
+    await expect(
+      pojoQuery(record, {
+        store: 'cc0m_syStore',
+        rowSetName: 'com.neusoft.lemis.apps.entities.baseDB.C.CC0M_SY',
+        modelName: '/lemis/pages/aa/b/d/aabd_cont.jsp',
+        interaction: 'REQ-aabd_cont-q',
+        pageName: 'aabd_cont',
+        condition: `isdel = '0' and aac002 ='${person('林晓岚').cid}'`,
+        referer: `${platform.url('cert')}${REGISTRATION_PAGE}?iframe=true&crccode=c0ffee01&curLoginUnit=990001`,
+      }),
+    ).rejects.toThrow(/500/);
   });
 
   it('fails when the page visit fails, and asks nothing without an ID number', async () => {
