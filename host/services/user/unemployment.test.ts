@@ -206,6 +206,14 @@ describe('getPayMsg', () => {
   });
 });
 
+it.each(['getUnemploymentDY', 'getUnemploymentTF', 'getPayMsg'])(
+  '%s answers the empty list without an ID number, asking nothing',
+  async (method) => {
+    for (const cid of [undefined, null, '', ' ']) expect(await call(method, { cid })).toEqual([]);
+    expect(platform.log).toHaveLength(0);
+  },
+);
+
 describe('getPrefessionSubsidy', () => {
   it('reads every row after the head, keeping those that name both codes', async () => {
     const { pid, cid } = person('林晓岚');
