@@ -591,7 +591,7 @@ function noticePage(batch: Batch, person: SimPerson, unitName: string) {
       cell(person.name, 13),
       cell(person.short_id, 13),
       cell(`${audit.begin}-${audit.end}`, 13),
-      cell(String(months), 17),
+      cell(String(months), 11),
       cell(audit.grade, 13),
       cell(total.toFixed(2), 17),
     ],

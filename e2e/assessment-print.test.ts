@@ -1,0 +1,132 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostBridge } from '../host/bridge/types.js';
+import { writeLedger } from '../sim/endpoints/writes.js';
+import { StandInPlatform } from '../sim/server.js';
+import {
+  launchBrowser,
+  makeConfigFolder,
+  platformSettings,
+  startHost,
+  type HostProcess,
+} from './harness.js';
+import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
+
+declare const window: { hostBridge?: HostBridge };
+
+if (printQueueMissing) {
+  if (process.env.CI) throw new Error(`real printing must be tested in CI: ${printQueueMissing}`);
+  console.warn(`real printing not tested: ${printQueueMissing}`);
+}
+
+let platform: StandInPlatform;
+let browser: Browser;
+let host: HostProcess;
+let page: Page;
+
+function invoke(
+  service: string,
+  methodName: string,
+  args: Record<string, unknown>,
+): Promise<unknown> {
+  return page.evaluate(
+    ([service, methodName, args]) => window.hostBridge!.invoke(service, methodName, args),
+    [service, methodName, JSON.stringify(args)] as const,
+  );
+}
+
+beforeAll(async () => {
+  if (printQueueMissing) return;
+  platform = await StandInPlatform.start();
+  browser = await launchBrowser();
+  const account = platform.data.accounts[0]!;
+  const folder = makeConfigFolder({
+    ...platformSettings(platform),
+    window: 'none',
+    bridgePort: 0,
+    noticeOperatorName: account.displayName,
+  });
+  host = startHost(folder);
+  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
+  page = await (await browser.newContext()).newPage();
+  await page.goto(start);
+  await page.waitForURL(/\/index\.html/);
+  await expect(
+    invoke('portaladmin', 'login', {
+      accountName: account.accountName,
+      password: account.password,
+      onlyGetMsg: false,
+    }),
+  ).resolves.toMatchObject({ status: 'success' });
+});
+
+afterAll(async () => {
+  await host?.stop();
+  await browser?.close();
+  await platform?.close();
+});
+
+describe.skipIf(Boolean(printQueueMissing))(
+  `the assessment's prints in the CUPS queue (${printedFolder})`,
+  () => {
+    it('prints the months confirmation as one landscape A4 sheet with the person twice', async () => {
+      const person = platform.data.persons.find((entry) => entry.name === '林晓岚')!;
+      const before = printedSoFar();
+      // Turned text comes out of the sheet in pieces, short words reversed: the sentence stays whole.
+      const printed = waitForPrinted(before, (text) => text.includes('此人为澄原市示例区参保人员'));
+      await expect(
+        invoke('user', 'printHD', {
+          cid: person.cid,
+          username: person.name,
+          area_name: '澄原市示例区',
+          ranges: [
+            { begin: '202501', end: '202503' },
+            { begin: '202506', end: '202506' },
+          ],
+        }),
+      ).resolves.toBeUndefined();
+      const sheet = await printed;
+      expect(sheet.pages).toBe(1);
+      expect([Math.round(sheet.width), Math.round(sheet.height)].sort()).toEqual([595, 842]);
+      expect(sheet.orientation).toBe('landscape');
+      for (const piece of [
+        person.name,
+        person.cid,
+        '2025年01月至2025年03月,2025年06月至2025年06月',
+      ])
+        expect(sheet.text.split(piece)).toHaveLength(3);
+    });
+
+    it('assesses two ranges once each and prints their notices on portrait sheets for self-service', async () => {
+      const retiree = platform.data.persons.find((entry) => entry.name === '邵景和')!;
+      const ledger = writeLedger(platform);
+      const before = printedSoFar();
+      const printed = waitForPrinted(before, (text) => text.includes('核定通知单'));
+      const joined = (await invoke('user', 'toHDs', {
+        short_id: retiree.short_id,
+        company_id: '980101000001',
+        inline_company_id: '7000001',
+        currentPeriod: '202601',
+        ranges: [
+          { begin: '202201', end: '202206' },
+          { begin: '202301', end: '202312' },
+        ],
+        selectedRateCode: '61104',
+        isPre: true,
+      })) as string;
+      expect(joined.split('<br/>')).toHaveLength(2);
+      for (const month of ['202201', '202206', '202301', '202312']) {
+        expect(ledger.count('assess', retiree.short_id, month)).toBe(1);
+        expect(ledger.count('collect', retiree.short_id, month)).toBe(1);
+      }
+      const notices = await printed;
+      expect(notices.orientation).toBe('portrait');
+      expect([Math.round(notices.width), Math.round(notices.height)].sort()).toEqual([595, 842]);
+      expect(notices.text).toContain('202201-202206');
+      expect(notices.text).toContain('202301-202312');
+      expect(notices.text.split('经办人：自助服务')).toHaveLength(3);
+      expect(notices.text).toContain('复核人：示例柜员');
+      expect(notices.text).not.toContain('经办人：示例柜员');
+    });
+  },
+);
