@@ -5,14 +5,17 @@ import { writeLedger } from '../../../sim/endpoints/writes.js';
 import { signedInSession } from '../../../sim/host-session.js';
 import { StandInPlatform } from '../../../sim/server.js';
 import { genHDCss, printHDCss } from '../../documents/notices/styles.js';
-import type { ArgumentRecord } from '../../registry.js';
+import { answerServiceRequest, type ArgumentRecord } from '../../registry.js';
 import type { SessionManager } from '../../session/index.js';
 import type { Printers } from '../../shell/printing.js';
+import type { HostContext } from '../../context.js';
+import { createUserService } from '../user.js';
 import { assessmentMethods } from './assessment.js';
 import { PersonWriteGuard, UNKNOWN_OUTCOME } from './write-checks.js';
 
 let platform: StandInPlatform;
 let session: SessionManager;
+let context: HostContext;
 let pages: string[];
 let operatorName: string;
 
@@ -67,7 +70,7 @@ const printedBody = () => /<body>([\s\S]*)<\/body>/.exec(pages.at(-1)!)![1]!;
 
 beforeAll(async () => {
   platform = await StandInPlatform.start();
-  ({ session } = await signedInSession(platform));
+  ({ session, context } = await signedInSession(platform));
 });
 afterAll(() => platform.close());
 beforeEach(() => {
@@ -379,4 +382,24 @@ describe('printHD', () => {
     await expect(none.printHD(call({}))).resolves.toBeUndefined();
     expect(pages).toEqual([]);
   });
+});
+
+it('keeps one person’s writes apart across the user service’s write methods', async () => {
+  const user = createUserService(context, session);
+  const invoke = (methodName: string, args: Record<string, unknown>) =>
+    answerServiceRequest(user, { methodName, args: JSON.stringify(args) }, undefined);
+  const person = retiree();
+  platform.fault('yw', DELEGATE, [{ delayMs: 200 }]);
+  const pause = invoke('pauseInsurance', {
+    cid: person.cid,
+    name: person.name,
+    short_id: person.short_id,
+    inline_company_id: '7000002',
+    currentPeriod: '202601',
+    insurances: ['110'],
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await expect(invoke('toHDs', request())).rejects.toThrow('勿重复提交');
+  await expect(pause).resolves.toBe(false);
+  expect(delegates()).toHaveLength(1);
 });
