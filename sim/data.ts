@@ -1,6 +1,11 @@
 import { defaultBenefits, type SimBenefits } from './benefits-data.js';
 import { makeIdNumber } from './id-number.js';
 import { defaultInsurance, type SimInsurance } from './insurance.js';
+import {
+  pensionFixtureEmployers,
+  pensionFixturePersons,
+  withPensionFixtures,
+} from './pension-fixtures.js';
 import { withWriteFixtures, writeFixturePersons } from './write-fixtures.js';
 
 /**
@@ -138,6 +143,7 @@ export function defaultData(): SimData {
     person('韩静秋', '19780909', 42, 4, ['980101000001', '980101000002']),
     person("欧'阳明", '19901120', 57, 5, ['980101000003']),
     ...writeFixturePersons(AREA),
+    ...pensionFixturePersons(),
   ];
   return {
     areaPrefix: '9801',
@@ -160,9 +166,10 @@ export function defaultData(): SimData {
         name: '澄原样例物流中心',
         area: AREA,
       },
+      ...pensionFixtureEmployers(),
     ],
     persons,
-    insurance: withWriteFixtures(defaultInsurance()),
+    insurance: withPensionFixtures(withWriteFixtures(defaultInsurance())),
     benefits: defaultBenefits(persons),
     workItems: defaultWorkItems(persons),
     accounts: [

@@ -18,6 +18,8 @@ export interface SimRegistration {
   to: string;
   /** The monthly contribution base, yuan. */
   base: number;
+  /** Years that the account summary writes with blanks around them, as its older rows have. */
+  paddedYears?: string[];
 }
 
 export interface SimArrears {

@@ -8,10 +8,21 @@ import type { InsuranceCode, SimRegistration, SimRetirement } from '../insurance
  */
 export type Row = Record<string, unknown>;
 
-/** Milliseconds of a local date (the platform's zone is UTC+8), as the platform writes dates. */
+const BEIJING_TIME = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  hour: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * Milliseconds of midnight of a date in the platform's zone, as the platform writes dates. The
+ * zone is UTC+8, except in the summers of 1986 to 1991, when its midnight came an hour earlier.
+ */
 export function millis(date: string): number {
   const [year, month, day] = [date.slice(0, 4), date.slice(4, 6), date.slice(6, 8) || '01'];
-  return Date.parse(`${year}-${month}-${day}T00:00:00+08:00`);
+  const standard = Date.parse(`${year}-${month}-${day}T00:00:00+08:00`);
+  const summer = standard - 3_600_000;
+  return BEIJING_TIME.format(summer) === '00' ? summer : standard;
 }
 
 export function dashed(date: string): string {
@@ -301,7 +312,7 @@ export class Books {
       }));
   }
 
-  /** The account summary's rows: one per registration and year, with the personal part paid. */
+  /** The account summary's rows: one per registration and year, with the year's sum of bases. */
   accountYears(person: SimPerson): [string, string, string, string, string][] {
     return this.registrations(person)
       .filter((entry) => entry.status['110'])
@@ -314,13 +325,13 @@ export class Books {
             [
               entry.company_id,
               this.byCompanyId(entry.company_id)?.name ?? '',
-              year,
+              entry.paddedYears?.includes(year) ? ` ${year} ` : year,
               String(months),
-              (entry.base * RATES['110'][1] * months).toFixed(2),
+              (entry.base * months).toFixed(2),
             ] as [string, string, string, string, string],
         );
       })
-      .sort((left, right) => left[2].localeCompare(right[2]));
+      .sort((left, right) => left[2].trim().localeCompare(right[2].trim()));
   }
 
   /** The payment details (AC43) of one settlement period and insurance, in an area. */
