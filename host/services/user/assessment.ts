@@ -333,7 +333,11 @@ export function assessmentMethods(deps: AssessmentDependencies) {
         try {
           notice = await toHD(deps.session, { ...plan.base, ...range }, log);
         } catch (error) {
-          if (notices.length) await printNotices(args, notices.join('<br/>'));
+          // The range's error is what the caller must hear, whatever the printer does.
+          if (notices.length)
+            await printNotices(args, notices.join('<br/>')).catch((printError: Error) =>
+              console.error(`核定通知未能打印: ${printError.message}`),
+            );
           const done = plan.ranges.slice(0, index);
           const message = failureMessage(error, done, range, plan.ranges.slice(index + 1));
           console.error(`toHDs ${plan.base.short_id}: ${message}`);
