@@ -185,6 +185,14 @@ describe('a failing step', () => {
     ['step 1 answers an error', [{ status: 500 }], [], '核定失败,请联系管理员', 1, 0],
     ['step 1 loses its answer', [{ dropAfter: true }], [], UNKNOWN_OUTCOME, 1, 0],
     ['step 1 gives no audit number', [{ body: NO_PARAMETERS }], [], '核定失败,请联系管理员', 1, 0],
+    [
+      'step 1 gives an audit number too long to read exactly',
+      [{ body: '{body:{parameters:{auditSeq:123456789012345678901}}}' }],
+      [],
+      '核定失败,请联系管理员',
+      1,
+      0,
+    ],
     ['step 1 answers no data', [{ body: 'var a = 1;' }], [], '平台答复', 1, 0],
     [
       'step 2 answers an error',

@@ -81,6 +81,8 @@ export class AssessmentStepError extends Error {
 
 /** A value the platform handed back for the next step: a plain sequence number, or nothing. */
 function sequence(value: unknown): string | undefined {
+  // A number too long to be read exactly would name another audit or batch.
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return undefined;
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
   // It goes into a "#" list: nothing but letters, digits, "-" and "_" may stand in it.
   return /^[0-9A-Za-z_-]+$/.test(text) ? text : undefined;
