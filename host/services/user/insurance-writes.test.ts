@@ -308,3 +308,18 @@ describe('a write is sent once', () => {
     );
   });
 });
+
+describe('the stand-in platform', () => {
+  it.each([
+    ['another account’s check code', { userAccountCrc: 'c0ffee02' }],
+    ['another login unit', { userID: '990002' }],
+  ])('refuses a write carrying %s, and applies nothing', async (_, tampered) => {
+    const record = await session.getSysConfig();
+    const forged = insuranceWrites(
+      { getSysConfig: async () => ({ ...record, ...tampered }) },
+      { guard: new PersonWriteGuard() },
+    );
+    await expect(forged.pauseInsurance(call(pauseArgs()))).rejects.toThrow('500');
+    expect(registration(person('林晓岚').short_id, '980101000001')!.status['110']).toBe('1');
+  });
+});
