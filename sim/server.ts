@@ -12,6 +12,8 @@ export interface SimRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The query as it came, before any decoding: how a value was written into the address. */
+  rawQuery: string;
   headers: http.IncomingHttpHeaders;
   cookies: Record<string, string>;
   body: Buffer;
@@ -297,6 +299,7 @@ export class StandInPlatform {
         method,
         path: url.pathname,
         query: url.searchParams,
+        rawQuery: (request.url ?? '').split('?').slice(1).join('?'),
         headers: request.headers,
         cookies,
         body,

@@ -603,10 +603,27 @@ describe('ReportPage', () => {
       extra: { bic223: 'Mg==' },
       form: (cachedId) => [
         ['linage', 'All'],
+        ['district', 'All'],
         ['reportId', 'report-cached'],
         ['ctype', '1'],
+        ['param', 'null'],
+        ['nPage', '1'],
+        ['pageCount', '0'],
+        ['isResultant', 'false'],
+        ['newReport', 'null'],
         ['cachedId', cachedId],
+        ['multiDataSegment', 'false'],
+        ['segmentNumber', '0'],
+        ['segmentPosition', '1'],
+        ['segmentPage', '0'],
+        ['segmentPagesCount', '1'],
+        ['parentId', ''],
+        ['newName', ''],
+        ['caption', 'null'],
+        ['excelExporterType', '0'],
+        ['goto_page_number', '1'],
         ['ctype', 'null'],
+        ['all', 'false'],
       ],
     });
     expect(report.rows()).toHaveLength(12);
@@ -630,7 +647,7 @@ describe('ReportPage', () => {
       ['user-agent', ie11Headers[2]![1]],
     ]);
     expect(second!.body).toMatch(
-      /^linage=All&reportId=report-cached&ctype=1&cachedId=[0-9a-f]+&ctype=null$/,
+      /^linage=All&district=All&reportId=report-cached&ctype=1&.*&cachedId=[0-9a-f]+&.*&ctype=null&all=false$/,
     );
   });
 

@@ -3,6 +3,7 @@ import JSON5 from 'json5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInPlatform, type SimApp } from '../server.js';
 import { platformKinds } from './kinds.js';
+import { send } from './testing.js';
 
 let platform: StandInPlatform;
 const cookies = new Map<SimApp, string>();
@@ -35,13 +36,42 @@ beforeAll(async () => {
 });
 afterAll(() => platform.close());
 
-function post(app: SimApp, path: string, body: unknown, cookie = cookies.get(app)) {
-  return fetch(`${platform.url(app)}${path}`, {
+function post(
+  app: SimApp,
+  path: string,
+  body: unknown,
+  cookie = cookies.get(app),
+  headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' },
+) {
+  return send(`${platform.url(app)}${path}`, {
     method: 'POST',
-    redirect: 'manual',
-    headers: { 'Content-Type': 'multipart/form-data', ...(cookie ? { cookie } : {}) },
+    headers: { ...headers, ...(cookie ? { cookie } : {}) },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
+}
+
+const LEGACY_IE_AGENT =
+  'Mozilla/4.0 (compatible; MSIE 7.0; Windows NT 10.0; WOW64; Trident/7.0; .NET4.0C; .NET4.0E; .NET CLR 2.0.50727; .NET CLR 3.0.30729; .NET CLR 3.5.30729)';
+
+/** The header set each server's requests of these tests go out with. */
+function headerSets(app: SimApp): Record<string, Record<string, string>> {
+  return {
+    yw: { 'Content-Type': 'multipart/form-data' },
+    gov: { 'Content-Type': 'multipart/form-data' },
+    card: {
+      Accept: '*/*',
+      ajaxRequest: 'true',
+      'Content-Type': 'multipart/form-data',
+      'X-Requested-With': 'XMLHttpRequest',
+      'Accept-Language': 'zh-cn',
+      'Accept-Encoding': 'gzip, deflate',
+      'User-Agent': LEGACY_IE_AGENT,
+      Host: new URL(platform.url(app)).host,
+      Connection: 'Keep-Alive',
+      Pragma: 'no-cache',
+      Referer: `${platform.url(app)}/eapdomain/si/ria/GenQuery/GeneralQuery.swf`,
+    },
+  };
 }
 
 const message = { title: '', detail: '' };
@@ -70,7 +100,7 @@ describe('the kinds of the stand-in platform', () => {
       grid(-100, { ab07: rowsStore }),
     );
     expect(answer.status).toBe(200);
-    const text = await answer.text();
+    const text = answer.text();
     expect(text).toMatch(/^\{header:\{code:0,/);
     expect(text).toContain('primary:[{AC01_AAC003:"林晓岚","X.Y":1}]');
     expect(JSON5.parse(text).body.dataStores.ab07.recordCount).toBe(1);
@@ -158,7 +188,7 @@ describe('the kinds of the stand-in platform', () => {
     [
       'a configured query without its condition row',
       'yw',
-      '/eapdomain/querydispatchaction.do?method=exec&queryaction=doQuery',
+      '/eapdomain/querydispatchaction.do?method=exec&queryaction=doQuery&BUSINESS_ID=&BUSINESS_REQUEST_ID=&MENUID=',
       {
         header: { code: -100, message },
         body: {
@@ -177,9 +207,9 @@ describe('the kinds of the stand-in platform', () => {
       '一行条件',
     ],
   ] as const)('refuse %s', async (_case, app, path, body, reason) => {
-    const answer = await post(app, path, body);
+    const answer = await post(app, path, body, cookies.get(app), headerSets(app)[app]);
     expect(answer.status).toBe(500);
-    const refusal = JSON5.parse(await answer.text());
+    const refusal = JSON5.parse(answer.text());
     expect(refusal.header.code).toBe(-1);
     expect(refusal.header.message.title).toContain(reason);
   });
@@ -188,7 +218,7 @@ describe('the kinds of the stand-in platform', () => {
     const condition = { 'V.B': null, 'V.A': 'x', _t: '1' };
     const answer = await post(
       'yw',
-      '/eapdomain/querydispatchaction.do?method=exec&queryaction=doQuery',
+      '/eapdomain/querydispatchaction.do?method=exec&queryaction=doQuery&BUSINESS_ID=&BUSINESS_REQUEST_ID=&MENUID=',
       {
         header: { code: -100, message },
         body: {
@@ -219,17 +249,19 @@ describe('the kinds of the stand-in platform', () => {
       '',
     );
     expect(answer.status).toBe(302);
-    expect(answer.headers.get('location')).toBe(`${platform.url('cas')}/cas/login`);
+    expect(answer.headers.location).toBe(`${platform.url('cas')}/cas/login`);
   });
 
   it('write report pages in GBK and refuse a value that is not base64', async () => {
     const cookie = cookies.get('yw')!;
     const address = `${platform.url('yw')}/eapdomain/Report-ResultAction.do?reportId=r1&newReport=true&encode=true`;
-    const answer = await fetch(`${address}&&AAE135=5YW76ICB`, { headers: { cookie } });
-    expect(answer.headers.get('content-type')).toContain('GBK');
-    const page = iconv.decode(Buffer.from(await answer.arrayBuffer()), 'gbk');
+    const answer = await send(`${address}&&AAE135=5YW76ICB`, { headers: { cookie } });
+    expect(answer.headers['content-type']).toContain('GBK');
+    const page = iconv.decode(answer.body, 'gbk');
     expect(page).toContain('<td class="u_r01">养老</td><td class="u_r02">养老</td>');
-    const plain = await fetch(`${address}&&AAE135=养老`, { headers: { cookie } });
+    const plain = await send(`${address}&&AAE135=${encodeURIComponent('养老')}`, {
+      headers: { cookie },
+    });
     expect(plain.status).toBe(500);
   });
 });

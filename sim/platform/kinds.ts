@@ -1,3 +1,4 @@
+import * as cheerio from 'cheerio';
 import crypto from 'node:crypto';
 import type { SimAnswer, SimRequest, StandInPlatform } from '../server.js';
 import {
@@ -10,6 +11,7 @@ import {
   type SimRow,
 } from './answers.js';
 import { fromBase64, onlyStore, parseEnvelope, Refused, type SimStore } from './envelope.js';
+import { requireHeaders, type SimHeaderSet } from './headers.js';
 
 /** A statement parameter's JDBC type code as the platform declares it. */
 export type AttributeType = '12' | '3';
@@ -21,12 +23,21 @@ export interface GridStatement {
   store?: string;
   /** The statement's parameters and their types; a request must send exactly these. */
   attributes?: Record<string, AttributeType>;
+  /** The page the statement belongs to: a query's `PAGE_ID`, when it names one, must be this. */
+  pageId?: string;
+  /** The store's `context` values that the statement's page sends. */
+  context?: Partial<Record<'BUSINESS_ID' | 'BUSINESS_REQUEST_ID' | 'CUSTOMVPDPARA', string>>;
+  /** The header set the statement's page sends; plain or ie11 when absent. */
+  headers?: 'plain' | 'ie11';
   /** Every matching row; the stand-in cuts the asked page out of them. */
   rows: (values: Record<string, string>, store: SimStore, request: SimRequest) => SimRow[];
 }
 
 export interface ConfiguredQuery {
   queryDefId: string;
+  /** The address's `BUSINESS_REQUEST_ID` and `MENUID`, where the platform checks them. */
+  businessRequestId?: string;
+  menuId?: string;
   viewId: string;
   tempId: string;
   /** The keys the condition row must carry, in this order (`_t` after them). */
@@ -45,6 +56,10 @@ export interface DelegateRequestDefinition {
   businessId?: string;
   /** The inputs the parameters must carry. */
   inputs?: string[];
+  /** "execute" or "submit" on the business core and the card server, where it is known. */
+  method?: 'execute' | 'submit';
+  /** The keys the address must carry after `BUSINESS_REQUEST_ID` (as such or as query fields). */
+  addressKeys?: string[];
   answer: (
     parameters: Record<string, unknown>,
     stores: Record<string, SimStore>,
@@ -61,6 +76,7 @@ export interface ReportDefinition {
   keys?: string[];
   /** False: the page's Content-Type names no charset, as some report servers send it. */
   namesCharset?: boolean;
+
   /** The report: rows of cell texts (written as a report page) or a whole page. */
   page: (values: Record<string, string>, request: SimRequest) => string[][] | string;
 }
@@ -134,8 +150,8 @@ export class PlatformKinds {
   workItems: ((search: WorkItemSearch) => { items: unknown[]; total: number }) | undefined;
   /** The business core's current period, six digits. */
   currentIssue = '202601';
-  /** The first pages of the cached reports, by their cachedId. */
-  readonly cachedReports = new Map<string, string>();
+  /** The whole reports behind the cached reports' first pages, by their cachedId. */
+  readonly cachedReports = new Map<string, { reportId: string; html: string }>();
 
   grid(statement: GridStatement): void {
     this.grids.set(`${statement.app ?? 'yw'} ${statement.statementName}`, statement);
@@ -230,6 +246,52 @@ function statementValues(store: SimStore, statement: GridStatement): Record<stri
 
 const BUSINESS_CORE_CODE = -100;
 
+const CONTEXT_KEYS = ['BUSINESS_ID', 'BUSINESS_REQUEST_ID', 'CUSTOMVPDPARA'] as const;
+
+/**
+ * A business-core grid query's context and parameters: the context of the three keys (where one
+ * is sent), and parameters either {} or the same three values and `PAGE_ID` (never for a page
+ * of a long result). A statement that names its page, context or headers takes only those.
+ */
+function checkGridRequest(
+  request: SimRequest,
+  app: 'yw' | 'gov',
+  store: SimStore,
+  parameters: Record<string, unknown>,
+  statement: GridStatement,
+  paging: boolean,
+): void {
+  const keys = (record: Record<string, unknown> | undefined) => Object.keys(record ?? {}).join(',');
+  if (app === 'gov') {
+    requireHeaders(request, ['plain']);
+    if (keys(store.context) !== 'MENUID') throw new Refused('数据集的 context 应为 MENUID');
+    if (keys(parameters) !== 'synCount' || parameters.synCount !== 'true')
+      throw new Refused('缺少 synCount');
+    return;
+  }
+  requireHeaders(request, statement.headers ? [statement.headers] : ['plain', 'ie11']);
+  const context = store.context;
+  if (context !== undefined && keys(context) !== CONTEXT_KEYS.join(','))
+    throw new Refused(`数据集的 context 应为 ${CONTEXT_KEYS.join(',')}`);
+  for (const [key, value] of Object.entries(statement.context ?? {}))
+    if (context?.[key] !== value)
+      throw new Refused(`语句 ${statement.statementName} 的 context ${key} 应为 ${value}`);
+  const named = keys(parameters);
+  if (named === '') {
+    if (!paging && statement.pageId !== undefined)
+      throw new Refused(`语句 ${statement.statementName} 缺少页面号 PAGE_ID`);
+    return;
+  }
+  if (paging) throw new Refused('分页请求的参数应为空');
+  if (named !== [...CONTEXT_KEYS, 'PAGE_ID'].join(','))
+    throw new Refused(`查询参数应为空或 ${[...CONTEXT_KEYS, 'PAGE_ID'].join(',')}`);
+  if (!context) throw new Refused('带页面号的查询缺少 context');
+  for (const key of CONTEXT_KEYS)
+    if (parameters[key] !== context[key]) throw new Refused(`参数 ${key} 与 context 不符`);
+  if (statement.pageId !== undefined && parameters.PAGE_ID !== statement.pageId)
+    throw new Refused(`语句 ${statement.statementName} 的页面号应为 ${statement.pageId}`);
+}
+
 function installGrid(platform: StandInPlatform, kinds: PlatformKinds, app: 'yw' | 'gov'): void {
   platform.route(app, 'POST', '/eapdomain/ria_grid.do', (request) =>
     refusing(() => {
@@ -243,8 +305,7 @@ function installGrid(platform: StandInPlatform, kinds: PlatformKinds, app: 'yw' 
         throw new Refused(`语句 ${statement.statementName} 的数据集应为 ${statement.store}`);
       if (method === 'paging' && !isRecord(store.metaData))
         throw new Refused('分页请求缺少 metaData');
-      if (app === 'gov' && envelope.parameters.synCount !== 'true')
-        throw new Refused('缺少 synCount');
+      checkGridRequest(request, app, store, envelope.parameters, statement, method === 'paging');
       const rows = statement.rows(statementValues(store, statement), store, request);
       return literalAnswer(
         answerEnvelope({
@@ -265,6 +326,10 @@ function installConfiguredQuery(platform: StandInPlatform, kinds: PlatformKinds)
     refusing(() => {
       if (request.query.get('method') !== 'exec' || request.query.get('queryaction') !== 'doQuery')
         throw new Refused('未知的查询请求');
+      const fields = [...request.query.keys()].join(',');
+      const wanted = ['method', 'queryaction', 'BUSINESS_ID', 'BUSINESS_REQUEST_ID', 'MENUID'];
+      if (fields !== wanted.join(',')) throw new Refused(`查询地址应为 ${wanted.join(',')}`);
+      requireHeaders(request, ['plain', 'ie11']);
       const envelope = parseEnvelope(request.text, { code: BUSINESS_CORE_CODE });
       const store = envelope.stores.unieap_query_instance;
       if (!store || Object.keys(envelope.stores).length !== 1)
@@ -276,6 +341,12 @@ function installConfiguredQuery(platform: StandInPlatform, kinds: PlatformKinds)
       if (!query) throw new Refused(`查询 ${String(parameters.queryDefId)} 不存在`);
       if (parameters.viewId !== query.viewId || parameters.tempId !== query.tempId)
         throw new Refused(`查询 ${query.queryDefId} 的视图或模板不符`);
+      for (const [field, value] of [
+        ['BUSINESS_REQUEST_ID', query.businessRequestId],
+        ['MENUID', query.menuId],
+      ] as const)
+        if (value !== undefined && request.query.get(field) !== value)
+          throw new Refused(`查询 ${query.queryDefId} 的 ${field} 应为 ${value}`);
       const condition = store.rows[0];
       if (store.rows.length !== 1 || !condition || condition._t !== '1')
         throw new Refused('查询应含一行条件');
@@ -307,6 +378,14 @@ function delegateAnswer(result: DelegateResult): SimAnswer {
   return literalAnswer(answerEnvelope(stores, result.parameters ?? {}));
 }
 
+/** The header sets of business requests by server: plain, the card server's old browser's, JSON. */
+const DELEGATE_HEADERS: Record<DelegateRequestDefinition['app'], SimHeaderSet[]> = {
+  yw: ['plain'],
+  card: ['legacyIe'],
+  accept: ['xhrJson', 'xhrJsonRetried'],
+  gov: ['plain'],
+};
+
 function installDelegates(platform: StandInPlatform, kinds: PlatformKinds): void {
   for (const app of ['yw', 'card', 'accept', 'gov'] as const) {
     const executes = app === 'accept' || app === 'gov';
@@ -319,6 +398,11 @@ function installDelegates(platform: StandInPlatform, kinds: PlatformKinds): void
         const envelope = parseEnvelope(request.text, { code: executes ? 0 : BUSINESS_CORE_CODE });
         const definition = kinds.delegates.get(`${app} ${requestId}`);
         if (!definition) throw new Refused(`业务请求 ${requestId} 不存在`);
+        requireHeaders(request, DELEGATE_HEADERS[app]);
+        if (definition.method !== undefined && method !== definition.method)
+          throw new Refused(`业务请求 ${requestId} 的方法应为 ${definition.method}`);
+        for (const key of definition.addressKeys ?? [])
+          if (!request.query.has(key)) throw new Refused(`业务请求 ${requestId} 的地址缺少 ${key}`);
         const parameters = envelope.parameters;
         if (executes && parameters.BUSINESS_REQUEST_ID !== requestId)
           throw new Refused('参数中的 BUSINESS_REQUEST_ID 与地址不符');
@@ -332,20 +416,93 @@ function installDelegates(platform: StandInPlatform, kinds: PlatformKinds): void
   }
 }
 
+/**
+ * How a base64 value stands in a report address: after "&&" it is written unchanged (its "="
+ * and "+" as they are); as a query field (after one "&") it is URL-encoded. Either written the
+ * other way reads as another value on the platform.
+ */
+function checkValueForm(rawQuery: string, key: string): void {
+  const at = rawQuery.search(new RegExp(`(^|&)${key}=`));
+  if (at === -1) return;
+  const start = rawQuery.indexOf('=', at) + 1;
+  const end = rawQuery.indexOf('&', start);
+  const raw = rawQuery.slice(start, end === -1 ? undefined : end);
+  const inAddress = rawQuery.slice(Math.max(0, at - 1), at + 1) === '&&';
+  if (inAddress && raw.includes('%'))
+    throw new Refused(`报表参数 ${key} 写在 && 之后，base64 文本不应再编码`);
+  if (!inAddress && /[=+/]/.test(raw))
+    throw new Refused(`报表参数 ${key} 作为查询字段，base64 文本应经 URL 编码`);
+}
+
 /** The value keys of a report address: base64 on the business core, plain on the other. */
 function reportValues(
-  query: URLSearchParams,
+  request: SimRequest,
   definition: ReportDefinition,
   base64: boolean,
 ): Record<string, string> {
+  const query = request.query;
   const values: Record<string, string> = {};
   for (const [key, value] of query) values[key] = value;
   for (const key of definition.keys ?? []) {
     const value = query.get(key);
     if (value === null) throw new Refused(`报表缺少参数 ${key}`);
+    if (base64) checkValueForm(request.rawQuery, key);
     values[key] = base64 ? fromBase64(value, key) : value;
   }
   return values;
+}
+
+/** The rows of the report's first page: a cached report's first step holds no more. */
+const FIRST_PAGE_ROWS = 10;
+
+/** The page cut to the first rows of its report table, as the first step of a cached report. */
+function firstPageOf(html: string, rows: number): string {
+  const $ = cheerio.load(html);
+  const element = $('[id="dateTable"]').first();
+  const table = element.is('table') ? element : element.find('table').first();
+  table
+    .find('tr')
+    .filter((_index, row) => $(row).parents('table').first().is(table))
+    .slice(rows)
+    .remove();
+  return $.html();
+}
+
+/** The second step's form, field by field in order; `cachedId` and `reportId` come from the first. */
+const CACHED_REPORT_FORM: readonly (readonly [string, string | undefined])[] = [
+  ['linage', 'All'],
+  ['district', 'All'],
+  ['reportId', undefined],
+  ['ctype', '1'],
+  ['param', 'null'],
+  ['nPage', '1'],
+  ['pageCount', '0'],
+  ['isResultant', 'false'],
+  ['newReport', 'null'],
+  ['cachedId', undefined],
+  ['multiDataSegment', 'false'],
+  ['segmentNumber', '0'],
+  ['segmentPosition', '1'],
+  ['segmentPage', '0'],
+  ['segmentPagesCount', '1'],
+  ['parentId', ''],
+  ['newName', ''],
+  ['caption', 'null'],
+  ['excelExporterType', '0'],
+  ['goto_page_number', '1'],
+  ['ctype', 'null'],
+  ['all', 'false'],
+];
+
+function checkCachedReportForm(form: URLSearchParams): void {
+  const sent = [...form];
+  const wanted = CACHED_REPORT_FORM.map(([key]) => key).join(',');
+  if (sent.map(([key]) => key).join(',') !== wanted)
+    throw new Refused(`报表表单的字段应为 ${wanted}`);
+  CACHED_REPORT_FORM.forEach(([key, value], index) => {
+    if (value !== undefined && sent[index]![1] !== value)
+      throw new Refused(`报表表单的 ${key} 应为 ${value}`);
+  });
 }
 
 function reportText(
@@ -366,12 +523,17 @@ function installReports(platform: StandInPlatform, kinds: PlatformKinds): void {
       const reportId = query.get('reportId') ?? '';
       const definition = kinds.reports.get(`yw ${reportId}`);
       if (!definition) throw new Refused(`报表 ${reportId} 不存在`);
-      let html = reportText(definition, reportValues(query, definition, true), request);
-      if (query.get('nPage') === '1' && query.get('pageCount') === '0') {
-        // The first page of a cached report carries the id under which the whole report waits.
+      const first = query.get('nPage') === '1' && query.get('pageCount') === '0';
+      // The first step of the cached report goes out with ie11Headers; any other page with
+      // none, the plain set or ie11Headers.
+      requireHeaders(request, first ? ['ie11'] : ['none', 'plain', 'ie11'], 'never');
+      let html = reportText(definition, reportValues(request, definition, true), request);
+      if (first) {
+        // The first page holds the report's first rows and the id under which the whole
+        // report waits: a reader that stops here misses the rest.
         const cachedId = crypto.randomBytes(8).toString('hex');
-        kinds.cachedReports.set(cachedId, html);
-        html = html.replace(
+        kinds.cachedReports.set(cachedId, { reportId, html });
+        html = firstPageOf(html, FIRST_PAGE_ROWS).replace(
           '<body>',
           `<body><form><input type="hidden" name="cachedId" value="${cachedId}"></form>`,
         );
@@ -382,13 +544,15 @@ function installReports(platform: StandInPlatform, kinds: PlatformKinds): void {
   platform.route('yw', 'POST', '/eapdomain/Report-ResultAction.do', (request) =>
     refusing(() => {
       if (request.query.get('linage') !== '-1') throw new Refused('未知的报表请求');
-      if (!String(request.headers['content-type']).startsWith('application/x-www-form-urlencoded'))
-        throw new Refused('报表表单的类型不对');
+      requireHeaders(request, ['reportForm'], 'never');
       const form = new URLSearchParams(request.text);
-      const html = kinds.cachedReports.get(form.get('cachedId') ?? '');
-      if (html === undefined) throw new Refused('报表缓存不存在');
-      const definition = kinds.reports.get(`yw ${form.get('reportId') ?? ''}`);
-      return htmlAnswer(html, definition?.encoding ?? 'gbk', definition?.namesCharset);
+      checkCachedReportForm(form);
+      const cached = kinds.cachedReports.get(form.get('cachedId') ?? '');
+      if (cached === undefined) throw new Refused('报表缓存不存在');
+      if (form.get('reportId') !== cached.reportId)
+        throw new Refused('报表表单的 reportId 与缓存不符');
+      const definition = kinds.reports.get(`yw ${cached.reportId}`);
+      return htmlAnswer(cached.html, definition?.encoding ?? 'gbk', definition?.namesCharset);
     }),
   );
   platform.route('gov', 'GET', '/eapdomain/Report-DataStoreAction.do', (request) =>
@@ -396,7 +560,8 @@ function installReports(platform: StandInPlatform, kinds: PlatformKinds): void {
       const reportId = request.query.get('reportId') ?? '';
       const definition = kinds.reports.get(`gov ${reportId}`);
       if (!definition) throw new Refused(`报表 ${reportId} 不存在`);
-      const html = reportText(definition, reportValues(request.query, definition, false), request);
+      requireHeaders(request, ['legacyIeUserAgent'], 'never');
+      const html = reportText(definition, reportValues(request, definition, false), request);
       return htmlAnswer(html, definition.encoding ?? 'utf-8');
     }),
   );
@@ -407,6 +572,7 @@ function installBusinessCoreUtilities(platform: StandInPlatform, kinds: Platform
     refusing(() => {
       if (request.query.get('method') !== 'queryIssue' || request.query.get('type') !== '1')
         throw new Refused('未知的方法');
+      requireHeaders(request, ['none'], 'never');
       return { headers: { 'Content-Type': 'text/plain; charset=UTF-8' }, body: kinds.currentIssue };
     }),
   );
@@ -416,6 +582,7 @@ function installCardQuery(platform: StandInPlatform, kinds: PlatformKinds): void
   platform.route('card', 'POST', '/eapdomain/GenaralQueryAction.do', (request) =>
     refusing(() => {
       if (request.query.get('method') !== 'queryDataBySql') throw new Refused('未知的方法');
+      requireHeaders(request, ['legacyIe'], 'required');
       const envelope = parseEnvelope(request.text, { code: 0, reversed: true });
       const parameters = envelope.parameters;
       const expected = [
@@ -447,6 +614,7 @@ function installLabour(platform: StandInPlatform, kinds: PlatformKinds): void {
   platform.route('cert', 'POST', '/hrmis/ria_pojo.do', (request) =>
     refusing(() => {
       const method = request.query.get('method');
+      requireHeaders(request, ['legacyIe']);
       if (method === 'action') {
         const envelope = parseEnvelope(request.text, { code: 0, literal: true });
         const store = onlyStore(envelope);
@@ -486,6 +654,7 @@ function installPortal(platform: StandInPlatform, kinds: PlatformKinds): void {
     '/portal/techcomp/ria/commonProcessor!commonMethod.action',
     (request) =>
       refusing(() => {
+        requireHeaders(request, ['xhrJson']);
         const envelope = parseEnvelope(request.text, { code: 0 });
         const parameters = envelope.parameters;
         const definition = kinds.commonMethods.get(
@@ -516,6 +685,7 @@ function installPortal(platform: StandInPlatform, kinds: PlatformKinds): void {
     (request) =>
       refusing(() => {
         if (!kinds.workItems) throw new Refused('待办列表不可用');
+        requireHeaders(request, ['none'], 'never');
         const pageIndex = Number(request.query.get('pageIndex'));
         const pageSize = Number(request.query.get('pageSize'));
         if (!Number.isInteger(pageIndex) || !Number.isInteger(pageSize))
@@ -542,6 +712,7 @@ function installAcceptance(platform: StandInPlatform, kinds: PlatformKinds): voi
   platform.route('accept', 'GET', '/eapdomain/ajaxutil', (request) =>
     refusing(() => {
       if (request.query.get('method') !== 'getResult') throw new Refused('未知的方法');
+      requireHeaders(request, ['xhrJson', 'xhrJsonRetried']);
       const lookup = kinds.ajaxLookups.get(request.query.get('qid') ?? '');
       if (!lookup) throw new Refused(`查询 ${String(request.query.get('qid'))} 不存在`);
       return jsonAnswer(lookup(request.query, request));
@@ -550,6 +721,7 @@ function installAcceptance(platform: StandInPlatform, kinds: PlatformKinds): voi
   platform.route('accept', 'GET', '/eapdomain/SiBusinessDelegateWithFileAction.do', (request) =>
     refusing(() => {
       if (request.query.get('method') !== 'downFile') throw new Refused('未知的方法');
+      requireHeaders(request, ['pdfDownload']);
       const file = kinds.fileDownloads.get(request.query.get('BUSINESS_REQUEST_ID') ?? '');
       const bytes = file?.(request.query);
       if (!bytes) throw new Refused('文件不存在');

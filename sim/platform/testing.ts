@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { SIM_APPS, type SimApp, type StandInPlatform } from '../server.js';
 import { PORTALADMIN_PATH } from '../endpoints/signin.js';
 
@@ -27,4 +28,39 @@ export async function openSessions(
     ...platform.baseAddresses(),
     portaladmin_url: `${platform.url('portal')}${PORTALADMIN_PATH}`,
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text(): string;
+}
+
+/** One request with exactly the given headers (a browser's fetch would add its own). */
+export function send(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers ?? {} },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body,
+            text: () => body.toString('utf8'),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
 }
