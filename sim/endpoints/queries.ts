@@ -1,4 +1,4 @@
-import { platformKinds } from '../platform/index.js';
+import { platformKinds, type GridStatement } from '../platform/index.js';
 import type { StandInPlatform } from '../server.js';
 import { Books, dashed, millis, type Row } from './queries-books.js';
 
@@ -15,6 +15,7 @@ export function installQueries(platform: StandInPlatform): void {
       statementName: statement.statementName,
       store: statement.store,
       attributes: statement.attributes,
+      ...(statement.page ?? {}),
       rows: (values) => statement.rows(books(), values),
     });
   for (const query of configuredQueries)
@@ -25,6 +26,8 @@ export function installQueries(platform: StandInPlatform): void {
       requestId: delegate.requestId,
       businessId: delegate.businessId,
       inputs: delegate.inputs,
+      method: delegate.method,
+      ...(delegate.addressKeys ? { addressKeys: delegate.addressKeys } : {}),
       answer: (parameters) => delegate.answer(books(), parameters, kinds.currentIssue),
     });
   for (const report of reports)
@@ -44,11 +47,15 @@ interface StatementDefinition {
   statementName: string;
   store: string;
   attributes: Record<string, AttributeType>;
+  /** The page the statement's queries name, the context they send and their header set. */
+  page?: Pick<GridStatement, 'pageId' | 'context' | 'headers'>;
   rows(books: Books, values: Record<string, string>): Row[];
 }
 
 interface ConfiguredQueryDefinition {
   queryDefId: string;
+  businessRequestId: string;
+  menuId: string;
   viewId: string;
   tempId: string;
   /** The keys the condition row must carry, in this order. */
@@ -60,6 +67,9 @@ interface DelegateDefinition {
   requestId: string;
   businessId: string;
   inputs: string[];
+  method: 'execute' | 'submit';
+  /** The keys the address carries after the request id. */
+  addressKeys?: string[];
   answer(
     books: Books,
     parameters: Record<string, unknown>,
@@ -84,6 +94,11 @@ const personByShortId = (books: Books, values: Record<string, string>) =>
 const statements: StatementDefinition[] = [
   {
     statementName: 'local.basicinfo.getAB01',
+    page: {
+      pageId: '1236137328546',
+      context: { BUSINESS_ID: 'UCA118', BUSINESS_REQUEST_ID: 'REQ-AZ-Q-900-00', CUSTOMVPDPARA: '' },
+      headers: 'ie11',
+    },
     store: 'ab01ds',
     attributes: { aab001: '12' },
     rows: (books, { aab001 }) => {
@@ -103,6 +118,11 @@ const statements: StatementDefinition[] = [
   },
   {
     statementName: 'local.basicinfo.ac43detailsquery',
+    page: {
+      pageId: '1345102487500',
+      context: { BUSINESS_ID: 'UCA577', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: '' },
+      headers: 'plain',
+    },
     store: 'ac43details',
     attributes: { aae002: '12', aae003: '12', aae003end: '12', aae140: '12', aab034: '12' },
     rows: (books, values) =>
@@ -116,6 +136,11 @@ const statements: StatementDefinition[] = [
   },
   {
     statementName: 'local.basicinfo.empQFMX',
+    page: {
+      pageId: '1224833432437',
+      context: { BUSINESS_ID: '', BUSINESS_REQUEST_ID: 'REQ-AZ-Q-900-00', CUSTOMVPDPARA: '' },
+      headers: 'plain',
+    },
     store: 'ab07',
     attributes: { aac001: '3', aae140: '12' },
     rows: (books, values) => {
@@ -125,6 +150,11 @@ const statements: StatementDefinition[] = [
   },
   {
     statementName: 'local.basicinfo.person.ac01cardxx',
+    page: {
+      pageId: '1224833432437',
+      context: { BUSINESS_ID: 'UCA993', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: 'SI_TYPE~1~VAR' },
+      headers: 'ie11',
+    },
     store: 'ac02ds',
     attributes: { AAC001: '12' },
     rows: (books, values) => {
@@ -134,6 +164,11 @@ const statements: StatementDefinition[] = [
   },
   {
     statementName: 'local.basicinfo.citypersonnel.cityPersonnelAlteration',
+    page: {
+      pageId: '1224833432437',
+      context: { BUSINESS_ID: 'UCA992', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: '' },
+      headers: 'plain',
+    },
     store: 'cityPersonnelAlteration',
     attributes: { AAC001: '12' },
     rows: (books, values) => {
@@ -143,6 +178,11 @@ const statements: StatementDefinition[] = [
   },
   {
     statementName: 'local.basicinfo.PerMonthQuery',
+    page: {
+      pageId: '1224833432437',
+      context: { BUSINESS_ID: 'UCA993', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: 'SI_TYPE~1~VAR' },
+      headers: 'plain',
+    },
     store: 'ab07',
     attributes: { aac001: '3' },
     rows: (books, values) => {
@@ -152,6 +192,15 @@ const statements: StatementDefinition[] = [
   },
   {
     statementName: 'local.basicinfo.person.retire.ckgongshangshiye',
+    page: {
+      pageId: '1211245193140',
+      context: {
+        BUSINESS_ID: 'UCA057',
+        BUSINESS_REQUEST_ID: 'REQ-AC-M-106-00',
+        CUSTOMVPDPARA: 'SI_TYPE~1~VAR',
+      },
+      headers: 'plain',
+    },
     store: 'queryZc90',
     attributes: { date: '12', AAC001: '12' },
     rows: (books, values) => {
@@ -161,6 +210,11 @@ const statements: StatementDefinition[] = [
   },
   {
     statementName: 'local.basicinfo.empJFMX',
+    page: {
+      pageId: '1224833432437',
+      context: { BUSINESS_ID: 'UCA993', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: 'SI_TYPE~1~VAR' },
+      headers: 'plain',
+    },
     store: 'ab07',
     attributes: { aac001: '3', dzbegin: '12', dzend: '12', aae140: '12' },
     rows: (books, values) => {
@@ -175,6 +229,11 @@ const statements: StatementDefinition[] = [
   },
   {
     statementName: 'local.basicinfo.person.ab01ac02query',
+    page: {
+      pageId: '1224833432437',
+      context: { BUSINESS_ID: 'UCA993', BUSINESS_REQUEST_ID: '', CUSTOMVPDPARA: 'SI_TYPE~1~VAR' },
+      headers: 'ie11',
+    },
     store: 'ac02ds',
     attributes: { AAC001: '12' },
     rows: (books, values) => {
@@ -196,6 +255,8 @@ const PERSON_CONDITION = [
 const configuredQueries: ConfiguredQueryDefinition[] = [
   {
     queryDefId: 'nm_ac01ac02_perunit_query',
+    businessRequestId: 'REQ-AC-Q-123-00',
+    menuId: '1224833432437',
     viewId: 'nm_ac01ac02_perunit_query',
     tempId: 'nm_ac01ac02_infoquery',
     conditionKeys: PERSON_CONDITION,
@@ -215,6 +276,8 @@ const configuredQueries: ConfiguredQueryDefinition[] = [
   },
   {
     queryDefId: 'NM_basic_unit_condition_query',
+    businessRequestId: 'REQ-AB-Q-002-00',
+    menuId: '1236137328546',
     viewId: 'NM_basic_unit_condition_query',
     tempId: 'NM_T_basic_unit_template',
     conditionKeys: [
@@ -237,6 +300,8 @@ const configuredQueries: ConfiguredQueryDefinition[] = [
 const delegates: DelegateDefinition[] = [
   {
     requestId: 'REQ-AB-Q-002-00',
+    method: 'execute',
+    addressKeys: ['$WORKFLOW_WORKITEM_ID$', '$PARAMETERVALUE$', 'MENUID', 'BUSINESS_ID'],
     businessId: 'UCA900',
     inputs: ['orgManagedId'],
     answer: (books, { orgManagedId }) => {
@@ -246,6 +311,8 @@ const delegates: DelegateDefinition[] = [
   },
   {
     requestId: 'REQ-AA-Q-901-00',
+    method: 'execute',
+    addressKeys: ['MENUID', 'BUSINESS_ID'],
     businessId: 'UCA121',
     inputs: ['orgId'],
     answer: (books, { orgId }, currentIssue) => {
@@ -255,6 +322,7 @@ const delegates: DelegateDefinition[] = [
   },
   {
     requestId: 'REQ-AC-Q-103-00',
+    method: 'execute',
     businessId: 'UCA523',
     inputs: ['personManagedId'],
     answer: (books, { personManagedId }) => {
@@ -280,6 +348,7 @@ const delegates: DelegateDefinition[] = [
   },
   {
     requestId: 'REQ-IC-Q-083-00',
+    method: 'submit',
     businessId: 'UCI503',
     inputs: ['aac999', 'areaid', 'personType', 'treatType'],
     answer: (books, { aac999, areaid }) => {
@@ -308,6 +377,15 @@ const delegates: DelegateDefinition[] = [
   },
   {
     requestId: 'REQ-IC-Q-085-00',
+    method: 'submit',
+    addressKeys: [
+      '$CRCCODE$',
+      '$CURLOGINUNIT$',
+      '$WORKFLOW_WORKITEM_ID$',
+      '$PARAMETERVALUE$',
+      'MENUID',
+      'BUSINESS_ID',
+    ],
     businessId: 'UCI006',
     inputs: ['aac999', 'personType', 'treatType', '$EINP_APP_DISABLED$'],
     answer: (books, { aac999 }) => {

@@ -349,7 +349,10 @@ describe('the stand-in platform, as strict as the platform', () => {
         ['all', 'false'],
       ];
       return new URLSearchParams(
-        fields.map(([key, value]) => [key, change.find(([name]) => name === key)?.[1] ?? value]),
+        fields.map(([key, value]): [string, string] => [
+          key,
+          change.find(([name]) => name === key)?.[1] ?? value,
+        ]),
       ).toString();
     };
     const second = (body: string) =>
