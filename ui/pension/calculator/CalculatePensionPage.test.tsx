@@ -192,6 +192,17 @@ describe('PensionCalculator', { timeout: 30_000 }, () => {
     expect(await screen.findByText('请输入数值!')).toBeTruthy();
   });
 
+  it('drops the slider without failing while the birth month is cleared', async () => {
+    installFakeBridge();
+    const { container } = renderPage(<PensionCalculator now={now} />);
+    await screen.findByRole('slider');
+    const birthday = container.querySelector('#birthday')!.closest('.ant-picker')!;
+    fireEvent.click(birthday.querySelector('.ant-picker-clear')!);
+    expect(await screen.findByText('请选择参保人出生日期!')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('slider')).toBeNull());
+    expect(within(result()).getByText('请正确设置参数')).toBeTruthy();
+  });
+
   it('shows no slider and one row at 100 when no future month is possible', async () => {
     installFakeBridge();
     // Retires 2025-12, the last payment month, with 72 deemed and 108 paid months.

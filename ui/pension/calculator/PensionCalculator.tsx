@@ -32,10 +32,10 @@ import {
   clampDuration,
   durationMarks,
   enterpriseVariant,
-  joinMonthProblem,
   pensionResult,
   setRanges,
   sliderPlan,
+  validateJoinMonth,
   type Calculation,
   type CalculatorData,
   type CalculatorValues,
@@ -181,15 +181,7 @@ export function PensionCalculator({
             name="joinMonth"
             label="参保时间"
             dependencies={['birthday']}
-            rules={[
-              { required: true, message: '请选择参保时间!' },
-              ({ getFieldValue }) => ({
-                validator: async (_rule, value: unknown) => {
-                  const problem = joinMonthProblem(value, getFieldValue('birthday'));
-                  if (problem) throw new Error(problem);
-                },
-              }),
-            ]}
+            rules={[{ required: true, message: '请选择参保时间!' }, validateJoinMonth]}
           >
             <DatePicker picker="month" format={MONTH_FORMAT} placeholder="YYYYMM" />
           </Form.Item>

@@ -78,13 +78,21 @@ export interface CalculatorValues {
 
 export const JOIN_TOO_EARLY = '参保时间不早于16周岁';
 
-/** The join month's rule: not before the sixteenth birthday's month. */
+/** The join month's problem: one before the sixteenth birthday's month. */
 export function joinMonthProblem(join: unknown, birthday: unknown): string | undefined {
   const joinMonth = readMonth(join);
   const birth = readMonth(birthday);
   if (joinMonth === undefined || birth === undefined) return undefined;
   return joinMonth - 16 * 12 < birth ? JOIN_TOO_EARLY : undefined;
 }
+
+/** The join month's form rule, against the form's birth month. */
+export const validateJoinMonth = ({ getFieldValue }: { getFieldValue(name: string): unknown }) => ({
+  validator: async (_rule: unknown, value: unknown) => {
+    const problem = joinMonthProblem(value, getFieldValue('birthday'));
+    if (problem) throw new Error(problem);
+  },
+});
 
 /** The periods whose two months are set, for the overlap rule. */
 export function setRanges(paids: CalculatorValues['paids']) {
