@@ -26,6 +26,34 @@ async function openPage(route = ''): Promise<Page> {
   return page;
 }
 
+/**
+ * What each menu entry shows: the placeholder of its own screen while that screen is not built,
+ * else a text of the screen itself. A screen that replaces its placeholder changes its row here.
+ */
+const MENU_SCREENS: { path: string; placeholder?: string; text?: string }[] = [
+  { path: '/search/toDoList', placeholder: 'ToDoListPage' },
+  { path: '/search/preretiree', text: '个人信息详情' },
+  { path: '/search/acceptancestatistics', placeholder: 'AcceptanceStatisticsPage' },
+  { path: '/search/handoverprintce', placeholder: 'HandoverPrintPage' },
+  { path: '/search/selfservice', placeholder: 'SelfServicePage' },
+  { path: '/search/salarytable2025', placeholder: 'SalaryTable2025Page' },
+  { path: '/search/retirementAge', placeholder: 'RetirementAgePage' },
+  { path: '/search/businessQueryLocal', placeholder: 'BusinessQueryPage' },
+];
+
+/** Waits until the routed screen is the entry's own, and nothing of the one before is left. */
+async function expectScreen(page: Page, entry: (typeof MENU_SCREENS)[number]) {
+  const content = page.locator('.ant-layout-content');
+  if (entry.placeholder) {
+    await expect
+      .poll(() => content.locator(`[data-screen="${entry.placeholder}"]`).count())
+      .toBe(1);
+  } else {
+    await expect.poll(() => content.getByText(entry.text!, { exact: true }).count()).toBe(1);
+    expect(await content.locator('[data-screen]').count()).toBe(0);
+  }
+}
+
 async function signIn(page: Page, accountName: string, password: string, remember = false) {
   await page.getByPlaceholder('用户名').fill(accountName);
   await page.getByPlaceholder('密码').fill(password);
@@ -53,20 +81,23 @@ describe('the counter workstation', () => {
     await expect.poll(() => new URL(page.url()).hash).toBe('#/search');
     await signIn(page, 'clerk01', PASSWORD, true);
     await expect.poll(() => new URL(page.url()).hash).toBe('#/search/acceptancestatistics');
-    await expect.poll(() => page.getByText('该功能尚未完成').count()).toBe(1);
+    await expectScreen(
+      page,
+      MENU_SCREENS.find((entry) => entry.path.endsWith('statistics'))!,
+    );
     expect(await page.locator('.ant-breadcrumb').innerText()).toMatch(
       /^首页\s*\/\s*查询\s*\/\s*前台受理业务统计$/,
     );
 
     const links = page.locator('.ant-menu-root a');
-    const count = await links.count();
-    expect(count).toBe(8);
-    for (let index = 0; index < count; index++) {
-      const link = links.nth(index);
-      const target = await link.getAttribute('href');
-      await link.click();
-      await expect.poll(() => new URL(page.url()).hash).toBe(target);
-      await expect.poll(() => page.getByText('该功能尚未完成').count()).toBe(1);
+    const targets = await links.evaluateAll((anchors) =>
+      anchors.map((anchor) => anchor.getAttribute('href')),
+    );
+    expect(targets).toEqual(MENU_SCREENS.map((entry) => `#${entry.path}`));
+    for (const [index, entry] of MENU_SCREENS.entries()) {
+      await links.nth(index).click();
+      await expect.poll(() => new URL(page.url()).hash).toBe(`#${entry.path}`);
+      await expectScreen(page, entry);
     }
 
     // The widget kit's own texts are Chinese, and its words no English.
