@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterInfo, PrintOptions, Printers, PrintView } from '../shell/printing.js';
 import {
   PAGE_READY_TIMEOUT_MS,
+  PRINT_TIMEOUT_MS,
   printHtml,
   printPageShell,
   printStr,
@@ -17,7 +18,7 @@ class FakeView implements PrintView {
 
   constructor(
     readonly page: string,
-    private readonly printFails = false,
+    private readonly printing: 'prints' | 'fails' | 'hangs' = 'prints',
   ) {
     this.ready = new Promise((resolve, reject) => {
       this.becomeReady = resolve;
@@ -28,7 +29,8 @@ class FakeView implements PrintView {
   async print(options: PrintOptions): Promise<void> {
     this.events.push('print');
     this.printedWith = options;
-    if (this.printFails) throw new Error('printer offline');
+    if (this.printing === 'fails') throw new Error('printer offline');
+    if (this.printing === 'hangs') await new Promise(() => undefined);
   }
 
   async close(): Promise<void> {
@@ -37,13 +39,16 @@ class FakeView implements PrintView {
   }
 }
 
-function desktop(list: PrinterInfo[], options: { printFails?: boolean } = {}) {
+function desktop(
+  list: PrinterInfo[],
+  options: { printing?: (index: number) => 'prints' | 'fails' | 'hangs' } = {},
+) {
   const views: FakeView[] = [];
   const errorBoxes: [string, string][] = [];
   const printers: Printers = {
     list: async () => list,
     openView: async (page) => {
-      const view = new FakeView(page, options.printFails);
+      const view = new FakeView(page, options.printing?.(views.length));
       views.push(view);
       return view;
     },
@@ -144,12 +149,30 @@ describe('printHtml', () => {
 
   it('removes the view after a failed print as after a successful one', async () => {
     const { facilities, views } = desktop([{ name: 'Front', isDefault: true }], {
-      printFails: true,
+      printing: () => 'fails',
     });
     await printHtml(job, facilities);
     views[0]!.becomeReady();
     await vi.advanceTimersByTimeAsync(1500);
     expect(views[0]!.events).toEqual(['print', 'close']);
+    // A print that never reached the printer is logged as failed, never as sent.
+    expect(vi.mocked(console.error).mock.calls.flat().join('\n')).toContain('打印失败 (Front)');
+    expect(vi.mocked(console.log).mock.calls.flat().join('\n')).not.toContain('已送打印机');
+  });
+
+  it('gives up a print that hangs, without holding the job after it', async () => {
+    const { facilities, views } = desktop([{ name: 'Front', isDefault: true }], {
+      printing: (index) => (index === 0 ? 'hangs' : 'prints'),
+    });
+    await printHtml(job, facilities);
+    await printHtml(job, facilities);
+    views[0]!.becomeReady();
+    views[1]!.becomeReady();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(views.map((view) => view.events)).toEqual([['print'], ['print', 'close']]);
+    await vi.advanceTimersByTimeAsync(PRINT_TIMEOUT_MS);
+    expect(views[0]!.events).toEqual(['print', 'close']);
+    expect(vi.mocked(console.log).mock.calls.flat()).toEqual(['已送打印机 Front']);
   });
 
   it('gives up a page that never becomes ready, and one that fails to load', async () => {

@@ -40,6 +40,8 @@ export const PRINT_DELAY_MS = 500;
 export const REMOVE_DELAY_MS = 1000;
 /** A page that has not become ready by then never will; its view is given up. */
 export const PAGE_READY_TIMEOUT_MS = 30_000;
+/** A print that has not reached the printer by then is given up, and its view removed. */
+export const PRINT_TIMEOUT_MS = 60_000;
 
 /** The page around every printed document. */
 export function printPageShell(
@@ -82,24 +84,31 @@ export function printOptions(deviceName: string): PrintOptions {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function readyWithin(view: PrintView, ms: number): Promise<boolean> {
+/** Whether the work settles within the time; a rejection is passed on. */
+function within(work: Promise<void>, ms: number): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), ms);
   });
-  return Promise.race([view.ready.then(() => true), timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([work.then(() => true), timeout]).finally(() => clearTimeout(timer));
 }
 
 /** The part of a job that runs after its caller has been answered; it never throws. */
 async function finishPrint(view: PrintView, printer: string): Promise<void> {
   try {
-    if (!(await readyWithin(view, PAGE_READY_TIMEOUT_MS))) {
+    if (!(await within(view.ready, PAGE_READY_TIMEOUT_MS))) {
       console.error(`打印页面 ${PAGE_READY_TIMEOUT_MS} 毫秒内未就绪,已放弃打印`);
       return;
     }
     await delay(PRINT_DELAY_MS);
     try {
-      await view.print(printOptions(printer));
+      const printing = view.print(printOptions(printer));
+      // Given up, it may still fail later; nobody waits for it any more.
+      printing.catch(() => undefined);
+      if (!(await within(printing, PRINT_TIMEOUT_MS))) {
+        console.error(`打印 ${PRINT_TIMEOUT_MS} 毫秒内未完成,已放弃 (${printer})`);
+        return;
+      }
       console.log(`已送打印机 ${printer}`);
     } catch (error) {
       // The outcome of a print is reported to nobody; the console keeps it for the engineer.

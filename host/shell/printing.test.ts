@@ -143,6 +143,7 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
     await view.ready;
     await view.print(printOptions('柜台 打印机'));
     await view.close();
+    await printers.close();
 
     expect(fs.readFileSync(path.join(jobs, 'printer'), 'utf8')).toBe('柜台 打印机');
     const pdf = fs.readFileSync(path.join(jobs, 'printed.pdf'));
@@ -174,5 +175,156 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
     await expect(view.print(printOptions('Front'))).rejects.toThrow();
     await view.close();
     await view.close();
+    await printers.close();
   }, 30_000);
+
+  /** A print command that keeps a copy of every file it is handed, one file per job. */
+  function printersKeepingEveryJob(): { printers: ShellPrinters; jobs: string } {
+    const jobs = fs.mkdtempSync(path.join(folder, 'every-'));
+    const program = path.join(jobs, 'fake-lp');
+    fs.writeFileSync(
+      program,
+      `#!/bin/sh\ncp "$3" "${jobs}/$(basename "$(dirname "$3")").pdf.part"\n` +
+        `mv "${jobs}/$(basename "$(dirname "$3")").pdf.part" "${jobs}/$(basename "$(dirname "$3")").pdf"\n`,
+      { mode: 0o755 },
+    );
+    const printers = new ShellPrinters({
+      browserPath: () => browser,
+      runningAsRoot: process.getuid?.() === 0,
+      printerCommand: [program, '-d', '{printer}', '{file}'],
+      programFolder: jobs,
+    });
+    return { printers, jobs };
+  }
+
+  async function printPage(printers: ShellPrinters, content: string): Promise<void> {
+    const view = await printers.openView(printPageShell({ content }));
+    try {
+      await view.ready;
+      await view.print(printOptions('Front'));
+    } finally {
+      await view.close();
+    }
+  }
+
+  const printedTexts = (jobs: string): string[] =>
+    fs
+      .readdirSync(jobs)
+      .filter((name) => name.endsWith('.pdf'))
+      .map((name) => {
+        const pdf = path.join(jobs, name);
+        if (!hasPdftotext) return fs.readFileSync(pdf, 'latin1').slice(0, 5);
+        return execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' }).trim();
+      })
+      .sort();
+
+  /** The browsers started by this process (not their helper processes). */
+  function childBrowsers(): number[] {
+    return fs
+      .readdirSync('/proc')
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((pid) => {
+        try {
+          const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+          const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+          const command = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+          return parent === process.pid && command.includes('hrss-print-profile-');
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+  }
+
+  it('prints two pages at once, each whole and only its own', async () => {
+    const { printers, jobs } = printersKeepingEveryJob();
+    try {
+      await Promise.all([
+        printPage(printers, '<p>第一份 养老金计发表</p>'),
+        printPage(printers, '<p>第二份 个人账户汇总表</p>'),
+      ]);
+      const texts = printedTexts(jobs);
+      if (hasPdftotext) expect(texts).toEqual(['第一份 养老金计发表', '第二份 个人账户汇总表']);
+      else expect(texts).toEqual(['%PDF-', '%PDF-']);
+    } finally {
+      await printers.close();
+    }
+  }, 60_000);
+
+  it('renders twenty pages at once in the one renderer, which stays up between jobs', async () => {
+    const { printers, jobs } = printersKeepingEveryJob();
+    try {
+      await printPage(printers, '<p>第一份</p>');
+      const first = await printers.rendererPid();
+      expect(first).toBeDefined();
+      const numbers = Array.from({ length: 20 }, (_, index) => index + 1);
+      await Promise.all(numbers.map((number) => printPage(printers, `<p>第${number}号</p>`)));
+      expect(await printers.rendererPid()).toBe(first);
+      expect(childBrowsers()).toEqual([first]);
+      expect(printedTexts(jobs)).toHaveLength(21);
+    } finally {
+      await printers.close();
+    }
+    expect(childBrowsers()).toEqual([]);
+  }, 90_000);
+
+  it('starts the renderer again when it was killed between jobs', async () => {
+    const { printers, jobs } = printersKeepingEveryJob();
+    try {
+      await printPage(printers, '<p>第一份</p>');
+      const first = (await printers.rendererPid())!;
+      process.kill(first, 'SIGKILL');
+      await printPage(printers, '<p>第二份</p>');
+      const second = await printers.rendererPid();
+      expect(second).toBeDefined();
+      expect(second).not.toBe(first);
+      if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['第一份', '第二份']);
+      else expect(printedTexts(jobs)).toHaveLength(2);
+    } finally {
+      await printers.close();
+    }
+  }, 60_000);
+
+  it('prints the next job while an earlier one is stuck', async () => {
+    const { printers, jobs } = printersKeepingEveryJob();
+    try {
+      const stuck = await printers.openView(printPageShell({ content: '<p>未打印</p>' }));
+      await printPage(printers, '<p>随后的一份</p>');
+      await stuck.close();
+      if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['随后的一份']);
+      else expect(printedTexts(jobs)).toHaveLength(1);
+    } finally {
+      await printers.close();
+    }
+  }, 60_000);
+
+  it.each([
+    ['elsewhere', (outside: string) => `0; url=${outside}/elsewhere`],
+    ['to itself', () => '0'],
+  ])(
+    'stays on the document when it asks to refresh %s',
+    async (_case, target) => {
+      const { printers, jobs } = printersKeepingEveryJob();
+      const before = outsideRequests;
+      try {
+        const view = await printers.openView(
+          printPageShell({
+            styleText: `<meta http-equiv="refresh" content="${target(origin)}">`,
+            content: '<p>参保缴费证明</p>',
+          }),
+        );
+        await view.ready;
+        // Long enough for the refresh to have happened.
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await view.print(printOptions('Front'));
+        await view.close();
+        if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['参保缴费证明']);
+        else expect(printedTexts(jobs)).toHaveLength(1);
+        expect(outsideRequests).toBe(before);
+      } finally {
+        await printers.close();
+      }
+    },
+    60_000,
+  );
 });

@@ -137,12 +137,14 @@ export async function listSystemPrinters(
       ]);
       return parseWindowsPrinters(stdout);
     }
-    const { stdout: destinations } = await run('lpstat', ['-e'], { env: C_LOCALE });
     // Without a default, lpstat -d says so and may end with an error; the names still count.
-    const defaultLine = await run('lpstat', ['-d'], { env: C_LOCALE }).then(
-      (result) => result.stdout,
-      () => '',
-    );
+    const [{ stdout: destinations }, defaultLine] = await Promise.all([
+      run('lpstat', ['-e'], { env: C_LOCALE }),
+      run('lpstat', ['-d'], { env: C_LOCALE }).then(
+        (result) => result.stdout,
+        () => '',
+      ),
+    ]);
     return parseLpstat(destinations, defaultLine);
   } catch (error) {
     console.error(`无法读取打印机列表: ${(error as Error).message}`);
@@ -172,26 +174,28 @@ export interface ShellPrintersOptions {
   listPrinters?: () => Promise<PrinterInfo[]>;
 }
 
-/** Live print browsers, ended with the host so that none outlives it. */
-const liveBrowsers = new Set<ChildProcess>();
+/** The print renderers that run, ended with the host so that none outlives it. */
+const liveBrowsers = new Set<PrintBrowser>();
 let exitHookInstalled = false;
-function track(child: ChildProcess): void {
-  liveBrowsers.add(child);
-  child.once('exit', () => liveBrowsers.delete(child));
+function track(browser: PrintBrowser): void {
+  liveBrowsers.add(browser);
+  void browser.exited.then(() => liveBrowsers.delete(browser));
   if (exitHookInstalled) return;
   exitHookInstalled = true;
   process.once('exit', () => {
-    for (const browser of liveBrowsers) browser.kill();
+    for (const live of liveBrowsers) live.killAtExit();
   });
 }
 
 /**
- * The printers of this desktop: the list from the system's print service, pages rendered to
- * PDF in a headless browser of their own (one per job, with a throwaway profile, scripts off
- * and every request refused), and the PDF handed to the printer by the print command.
+ * The printers of this desktop: the list from the system's print service; pages rendered to PDF
+ * by one headless browser that stays up between jobs (started at the first print, started again
+ * when it has died), each job in a fresh browser context of its own with scripts off and every
+ * request refused; and the PDF handed to the printer by the print command.
  */
 export class ShellPrinters implements Printers {
   private readonly run: ProgramRunner;
+  private renderer: Promise<PrintBrowser> | undefined;
 
   constructor(private readonly options: ShellPrintersOptions) {
     this.run = options.run ?? runProgram;
@@ -208,13 +212,44 @@ export class ShellPrinters implements Printers {
         '找不到 Chromium 类浏览器,无法生成打印页面: 请安装 chromium 或设置 browserPath',
       );
     }
-    const browser = await PrintBrowser.launch(browserPath, this.options.runningAsRoot);
-    try {
-      return await browser.load(page, (pdf, options) => this.sendToPrinter(pdf, options));
-    } catch (error) {
-      await browser.close();
-      throw error;
+    const print = (pdf: Buffer, options: PrintOptions) => this.sendToPrinter(pdf, options);
+    for (let attempt = 0; ; attempt++) {
+      const starting = this.liveRenderer(browserPath);
+      const browser = await starting;
+      try {
+        return await browser.openJob(page, print);
+      } catch (error) {
+        // A renderer that died before its exit was seen is replaced once; other failures stand.
+        if (browser.alive || attempt > 0) throw error;
+        if (this.renderer === starting) this.renderer = undefined;
+        browser.kill();
+      }
     }
+  }
+
+  /** The process id of the running renderer, if one runs. */
+  async rendererPid(): Promise<number | undefined> {
+    const browser = await this.renderer?.catch(() => undefined);
+    return browser?.alive ? browser.pid : undefined;
+  }
+
+  /** Ends the renderer; the next print starts a new one. */
+  async close(): Promise<void> {
+    const starting = this.renderer;
+    this.renderer = undefined;
+    const browser = await starting?.catch(() => undefined);
+    await browser?.close();
+  }
+
+  private liveRenderer(browserPath: string): Promise<PrintBrowser> {
+    if (this.renderer) return this.renderer;
+    const starting = PrintBrowser.launch(browserPath, this.options.runningAsRoot);
+    this.renderer = starting;
+    const forget = () => {
+      if (this.renderer === starting) this.renderer = undefined;
+    };
+    starting.then((browser) => browser.exited.then(forget), forget);
+    return starting;
   }
 
   /** Writes the PDF to a private temporary file, runs the print command, and removes the file. */
@@ -236,16 +271,198 @@ export class ShellPrinters implements Printers {
   }
 }
 
-/** One headless browser that renders one print page. */
+/** The jobs' sessions of one renderer: their event listeners, and who hears of its end. */
+interface JobSessions {
+  listeners: Map<string, (event: DevToolsEvent) => void>;
+  onClosed: Set<() => void>;
+}
+
+/**
+ * One job's page in a browser context of its own, with scripts off and every request
+ * intercepted. The context is made ready before its job comes: its page has already asked for
+ * the print address, and that request is held until the job's page answers it.
+ */
+class PrintJob {
+  private pageBody: string | undefined;
+  private heldRequest: string | undefined;
+  private served = false;
+  private committed = false;
+  private navigatedAway = false;
+  private navigation: Promise<{ errorText?: string }> | undefined;
+  private disposed: Promise<void> | undefined;
+  readonly ready: Promise<void>;
+  /** Settles once the page and everything in it has loaded; never rejects. */
+  readonly loaded: Promise<void>;
+  private markReady!: () => void;
+  private markLoaded!: () => void;
+  private markFailed!: (error: Error) => void;
+  private markHeld: (() => void) | undefined;
+  private readonly onBrowserClosed = () => this.markFailed(new Error('打印用浏览器已退出'));
+
+  private constructor(
+    private readonly devtools: DevToolsPipe,
+    private readonly sessions: JobSessions,
+    private readonly browserContextId: string,
+    readonly sessionId: string,
+  ) {
+    this.ready = new Promise<void>((resolve, reject) => {
+      this.markReady = resolve;
+      this.markFailed = reject;
+    });
+    // Nobody may wait on it yet; a failure is still seen by whoever awaits it later.
+    this.ready.catch(() => undefined);
+    this.loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
+    sessions.onClosed.add(this.onBrowserClosed);
+    sessions.listeners.set(sessionId, (event) => this.onEvent(event));
+  }
+
+  /** A fresh context whose page waits for its document at the print address. */
+  static async prepare(devtools: DevToolsPipe, sessions: JobSessions): Promise<PrintJob> {
+    const { browserContextId } = (await devtools.send('Target.createBrowserContext')) as {
+      browserContextId: string;
+    };
+    let job: PrintJob | undefined;
+    try {
+      const { targetId } = (await devtools.send('Target.createTarget', {
+        url: 'about:blank',
+        browserContextId,
+      })) as { targetId: string };
+      const { sessionId } = (await devtools.send('Target.attachToTarget', {
+        targetId,
+        flatten: true,
+      })) as { sessionId: string };
+      job = new PrintJob(devtools, sessions, browserContextId, sessionId);
+      await devtools.send('Emulation.setScriptExecutionDisabled', { value: true }, sessionId);
+      await devtools.send('Page.enable', {}, sessionId);
+      await devtools.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId);
+      await job.askForDocument();
+      return job;
+    } catch (error) {
+      if (job) await job.dispose();
+      else
+        await devtools
+          .send('Target.disposeBrowserContext', { browserContextId })
+          .catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Starts the page's navigation to the print address; answers once its request is held. */
+  private async askForDocument(): Promise<void> {
+    const held = new Promise<void>((resolve) => (this.markHeld = resolve));
+    const navigation = this.devtools.send('Page.navigate', { url: PAGE_URL }, this.sessionId);
+    this.navigation = navigation as Promise<{ errorText?: string }>;
+    this.navigation.catch(() => undefined);
+    const early = this.navigation.then(({ errorText }) => {
+      throw new Error(`打印页面无法载入: ${errorText ?? '未收到页面'}`);
+    });
+    await Promise.race([held, early, this.ready]);
+  }
+
+  /** Answers the held request with the job's page; settles once the page has been committed. */
+  async load(page: string): Promise<void> {
+    this.pageBody = Buffer.from(page, 'utf8').toString('base64');
+    if (this.heldRequest) this.serve(this.heldRequest);
+    const { errorText } = (await this.navigation) ?? {};
+    if (errorText) throw new Error(`打印页面无法载入: ${errorText}`);
+  }
+
+  /** Refuses to print anything but the document the job was given. */
+  checkDocument(): void {
+    if (this.navigatedAway) throw new Error('打印页面已离开要打印的文档');
+  }
+
+  dispose(): Promise<void> {
+    this.disposed ??= (async () => {
+      this.sessions.listeners.delete(this.sessionId);
+      this.sessions.onClosed.delete(this.onBrowserClosed);
+      this.markFailed(new Error('打印页面已关闭'));
+      await this.devtools
+        .send('Target.disposeBrowserContext', { browserContextId: this.browserContextId })
+        .then(
+          () => undefined,
+          () => undefined,
+        );
+    })();
+    return this.disposed;
+  }
+
+  private serve(requestId: string): void {
+    this.served = true;
+    void this.devtools
+      .send(
+        'Fetch.fulfillRequest',
+        {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [
+            { name: 'Content-Type', value: 'text/html; charset=utf-8' },
+            { name: 'Content-Security-Policy', value: PAGE_POLICY },
+          ],
+          body: this.pageBody,
+        },
+        this.sessionId,
+      )
+      .catch((error: Error) => this.markFailed(error));
+  }
+
+  private onEvent(event: DevToolsEvent): void {
+    if (event.method === 'Page.frameNavigated') {
+      const frame = event.params.frame as { parentId?: string; url: string };
+      if (frame.parentId) return;
+      if (!this.committed && frame.url === PAGE_URL) this.committed = true;
+      else if (this.committed) this.navigatedAway = true;
+      return;
+    }
+    // The blank page that the context opens with has its own events; only the job's count.
+    if (event.method === 'Page.domContentEventFired' && this.committed) this.markReady();
+    if (event.method === 'Page.loadEventFired' && this.committed) this.markLoaded();
+    if (event.method !== 'Fetch.requestPaused') return;
+    const requestId = event.params.requestId as string;
+    const request = event.params.request as { url: string };
+    const isDocument = event.params.resourceType === 'Document';
+    if (!this.served && !this.heldRequest && isDocument && request.url === PAGE_URL) {
+      if (this.pageBody !== undefined) this.serve(requestId);
+      else {
+        this.heldRequest = requestId;
+        this.markHeld?.();
+      }
+      return;
+    }
+    // Nothing of the page may reach out: images, styles, frames, links of a report included.
+    // A document asked for after the page (a refresh, a frame) is aborted rather than refused,
+    // so that no error page takes the place of the document being printed.
+    void this.devtools
+      .send(
+        'Fetch.failRequest',
+        { requestId, errorReason: isDocument ? 'Aborted' : 'BlockedByClient' },
+        this.sessionId,
+      )
+      .catch(() => undefined);
+  }
+}
+
+/** The headless browser that renders print pages, one browser context per job. */
 class PrintBrowser {
   private closing: Promise<void> | undefined;
+  private readonly sessions: JobSessions = { listeners: new Map(), onClosed: new Set() };
+  private pipeClosed = false;
+  private spare: Promise<PrintJob> | undefined;
 
   private constructor(
     private readonly child: ChildProcess,
     private readonly devtools: DevToolsPipe,
     private readonly profile: string,
-    private readonly exited: Promise<void>,
-  ) {}
+    readonly exited: Promise<void>,
+  ) {
+    devtools.on('event', (event) => {
+      if (event.sessionId) this.sessions.listeners.get(event.sessionId)?.(event);
+    });
+    devtools.once('closed', () => {
+      this.pipeClosed = true;
+      for (const listener of this.sessions.onClosed) listener();
+    });
+  }
 
   static async launch(browserPath: string, runningAsRoot: boolean): Promise<PrintBrowser> {
     const profile = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'hrss-print-profile-'));
@@ -270,94 +487,103 @@ class PrintBrowser {
       await fs.promises.rm(profile, { recursive: true, force: true });
       throw new Error(`打印用浏览器无法启动: ${(error as Error).message}`);
     }
-    track(child);
     const devtools = new DevToolsPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
-    return new PrintBrowser(child, devtools, profile, exited);
+    // A renderer that exits of its own accord takes its pipe with it, and its profile.
+    void exited.then(() => {
+      devtools.close();
+      void fs.promises.rm(profile, { recursive: true, force: true, maxRetries: 3 });
+    });
+    const browser = new PrintBrowser(child, devtools, profile, exited);
+    track(browser);
+    browser.prepareSpare();
+    return browser;
   }
 
-  async load(
+  get pid(): number | undefined {
+    return this.child.pid;
+  }
+
+  get alive(): boolean {
+    return (
+      this.child.exitCode === null &&
+      this.child.signalCode === null &&
+      !this.pipeClosed &&
+      !this.closing
+    );
+  }
+
+  /**
+   * Loads one page into a browser context of its own: nothing of another job (cookies, storage,
+   * cache) is visible to it, and disposing the context ends everything the job opened. The
+   * context is made ready ahead of the job (a new context costs a renderer process, the
+   * longest step), and another is begun for the job after it.
+   */
+  async openJob(
     page: string,
     print: (pdf: Buffer, options: PrintOptions) => Promise<void>,
   ): Promise<PrintView> {
-    const { devtools } = this;
-    const { targetInfos } = (await devtools.send('Target.getTargets')) as {
-      targetInfos: { targetId: string; type: string }[];
-    };
-    const target = targetInfos.find((info) => info.type === 'page');
-    if (!target) throw new Error('打印用浏览器没有打开页面');
-    const { sessionId } = (await devtools.send('Target.attachToTarget', {
-      targetId: target.targetId,
-      flatten: true,
-    })) as { sessionId: string };
-
-    let served = false;
-    let markReady!: () => void;
-    let markFailed!: (error: Error) => void;
-    const ready = new Promise<void>((resolve, reject) => {
-      markReady = resolve;
-      markFailed = reject;
-    });
-    // Nobody may wait on it yet; a failure is still seen by whoever awaits it later.
-    ready.catch(() => undefined);
-    const pageBody = Buffer.from(page, 'utf8').toString('base64');
-    const onEvent = (event: DevToolsEvent) => {
-      if (event.sessionId !== sessionId) return;
-      if (event.method === 'Page.domContentEventFired') markReady();
-      if (event.method !== 'Fetch.requestPaused') return;
-      const requestId = event.params.requestId as string;
-      const request = event.params.request as { url: string };
-      if (!served && request.url === PAGE_URL && event.params.resourceType === 'Document') {
-        served = true;
-        void devtools
-          .send(
-            'Fetch.fulfillRequest',
-            {
-              requestId,
-              responseCode: 200,
-              responseHeaders: [
-                { name: 'Content-Type', value: 'text/html; charset=utf-8' },
-                { name: 'Content-Security-Policy', value: PAGE_POLICY },
-              ],
-              body: pageBody,
-            },
-            sessionId,
-          )
-          .catch((error: Error) => markFailed(error));
-        return;
+    const taken = this.spare?.catch(() => undefined);
+    this.spare = undefined;
+    let job = (await taken) ?? (await PrintJob.prepare(this.devtools, this.sessions));
+    if (this.alive) this.prepareSpare();
+    try {
+      await job.load(page);
+    } catch (error) {
+      await job.dispose();
+      // A context that waited long may have lost its page; a new one is made for the job.
+      if (!taken || !this.alive) throw error;
+      job = await PrintJob.prepare(this.devtools, this.sessions);
+      try {
+        await job.load(page);
+      } catch (again) {
+        await job.dispose();
+        throw again;
       }
-      // Nothing of the page may reach out: images, styles, frames, links of a report included.
-      void devtools
-        .send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' }, sessionId)
-        .catch(() => undefined);
-    };
-    devtools.on('event', onEvent);
-    devtools.once('closed', () => markFailed(new Error('打印用浏览器已退出')));
-
-    await devtools.send('Emulation.setScriptExecutionDisabled', { value: true }, sessionId);
-    await devtools.send('Page.enable', {}, sessionId);
-    await devtools.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sessionId);
-    const navigation = (await devtools.send('Page.navigate', { url: PAGE_URL }, sessionId)) as {
-      errorText?: string;
-    };
-    if (navigation.errorText) throw new Error(`打印页面无法载入: ${navigation.errorText}`);
-
+    }
+    // The page is static (no script runs, nothing more arrives once it has loaded), so it is
+    // rendered while the print waits; the printer still gets it only when the print is due.
+    // A page renders one PDF at a time: a print that comes first renders for itself.
+    let rendered: Promise<Buffer> | undefined;
+    let printing = false;
+    void job.loaded.then(() => {
+      if (printing) return;
+      rendered = this.renderPdf(job.sessionId, true);
+      rendered.catch(() => undefined);
+    });
     return {
-      ready,
+      ready: job.ready,
       print: async (options) => {
-        const pdf = await this.renderPdf(sessionId, options);
+        printing = true;
+        job.checkDocument();
+        const early = rendered;
+        let pdf: Buffer;
+        if (early && options.printBackground) pdf = await early;
+        else {
+          await early?.catch(() => undefined);
+          pdf = await this.renderPdf(job.sessionId, options.printBackground);
+        }
+        // A page that left its document while it was rendered printed something else.
+        job.checkDocument();
         await print(pdf, options);
       },
-      close: () => this.close(),
+      close: () => job.dispose(),
     };
   }
 
+  /** Makes the next job's context ready while nobody waits for it. */
+  prepareSpare(): void {
+    const spare = PrintJob.prepare(this.devtools, this.sessions);
+    spare.catch(() => undefined);
+    this.spare = spare;
+  }
+
   /** The page as PDF: the page rule's size wins; otherwise A4. */
-  private async renderPdf(sessionId: string, options: PrintOptions): Promise<Buffer> {
+  private async renderPdf(sessionId: string, printBackground: boolean): Promise<Buffer> {
     const { devtools } = this;
     const { stream } = (await devtools.send(
       'Page.printToPDF',
       {
-        printBackground: options.printBackground,
+        printBackground,
         preferCSSPageSize: true,
         paperWidth: A4_INCHES.width,
         paperHeight: A4_INCHES.height,
@@ -380,7 +606,27 @@ class PrintBrowser {
       if (eof) break;
     }
     await devtools.send('IO.close', { handle: stream }, sessionId).catch(() => undefined);
-    return Buffer.concat(chunks);
+    const pdf = Buffer.concat(chunks);
+    if (pdf.subarray(0, 5).toString('latin1') !== '%PDF-') {
+      throw new Error('打印页面没有生成 PDF 文档');
+    }
+    return pdf;
+  }
+
+  /** Ends the process at once; used when it no longer answers or the host exits. */
+  kill(): void {
+    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill('SIGKILL');
+    this.devtools.close();
+  }
+
+  /** At the host's exit nothing can be awaited: the process is ended and its profile removed. */
+  killAtExit(): void {
+    this.kill();
+    try {
+      fs.rmSync(this.profile, { recursive: true, force: true, maxRetries: 2 });
+    } catch {
+      // a profile left in the temporary folder holds no person's data
+    }
   }
 
   close(): Promise<void> {
