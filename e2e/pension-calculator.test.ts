@@ -128,4 +128,29 @@ describe('the enterprise pension calculator', () => {
     expect(text).not.toMatch(/NaN|undefined/);
     await page.close();
   });
+  it('reads a summer-time birth month as Beijing has it, and stops at two paying records', async () => {
+    const named = (name: string) =>
+      platform.data.persons.find((candidate) => candidate.name === name)!;
+    const page = await context.newPage();
+    await page.clock.setFixedTime(NOW);
+    await page.goto(`${origin}/index.html#/search/calculatepension`);
+    await page.getByPlaceholder('用户名').fill('clerk01');
+    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
+    await page.getByRole('button', { name: '登录' }).click();
+    const box = page.getByPlaceholder('输入身份证号查询');
+    const birthday = page.getByPlaceholder('YYYYMM').first();
+
+    await box.fill(named('苏文博').cid);
+    await box.press('Enter');
+    await expect
+      .poll(() => page.getByText('查询到多条该人员参保信息').count(), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    expect(await birthday.inputValue()).toBe('198601');
+
+    // 乔夏 was born on 1988-06-01, a summer-time day: stored at 23:00 of May 31st in UTC+8.
+    await box.fill(named('乔夏').cid);
+    await box.press('Enter');
+    await expect.poll(() => birthday.inputValue(), { timeout: 30_000 }).toBe('198806');
+    await page.close();
+  });
 });

@@ -8,7 +8,7 @@ describe('the pension calculator fixtures', () => {
   const named = (name: string) => data.persons.find((person) => person.name === name)!;
 
   it.each([
-    ['19880615', '1988-06-14T15:00:00.000Z'],
+    ['19880601', '1988-05-31T15:00:00.000Z'],
     ['19880915', '1988-09-14T16:00:00.000Z'],
     ['19900101', '1989-12-31T16:00:00.000Z'],
   ])('stores %s at Beijing midnight, summer time included', (date, instant) => {

@@ -5,9 +5,10 @@ import type { SimInsurance } from './insurance.js';
 /**
  * The fictional persons whom the pension calculator fills in from: a woman whose account
  * summary has a year cut at its twelfth month and a year written with blanks around it, a man
- * paying at two employers at once, and a woman born in a summer-time month (Beijing kept summer
- * time from 1986 to 1991, so her birth is stored at 23:00 of the day before in UTC+8). They work
- * in the city's second district, apart from the others' employers and payment lists.
+ * paying at two employers at once, and a woman born on the first of a summer-time month (Beijing
+ * kept summer time from 1986 to 1991, so her birth is stored at 23:00 of the previous month's
+ * last day in UTC+8). They work in the city's second district, apart from the others' employers
+ * and payment lists.
  */
 const AREA = '980102';
 
@@ -32,7 +33,7 @@ export function pensionFixturePersons(): SimPerson[] {
   return [
     person('蓝若溪', '19760520', 24, 31, ['980102000004', '980102000005']),
     person('苏文博', '19820311', 31, 32, ['980102000004', '980102000005']),
-    person('乔夏', '19880615', 46, 33, ['980102000005']),
+    person('乔夏', '19880601', 46, 33, ['980102000005']),
   ];
 }
 

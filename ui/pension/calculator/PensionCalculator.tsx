@@ -139,6 +139,14 @@ export function PensionCalculator({
     }, 0);
   }, [form, today]);
 
+  // A calculation still pending when the panel goes sets nothing.
+  useEffect(
+    () => () => {
+      generation.current++;
+    },
+    [],
+  );
+
   const shownData = useRef(initialData);
   useEffect(() => {
     if (!initialData || shownData.current === initialData) return;
