@@ -8,31 +8,8 @@ export interface MonthRange {
 
 const MONTH = 'YYYYMM';
 
-/**
- * The platform's dates are instants at midnight of the bureau's own zone (Beijing). Read them as
- * that calendar day whatever zone the workstation is set to, so that a birth or work-start date
- * never falls on the day before (and with it a retirement month).
- */
-const PLATFORM_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/**
- * The Beijing calendar day ("YYYY-MM-DD") of a platform instant; the empty text for none. A
- * missing date (null, the empty text, false) must not read as the first day of 1970.
- */
-export function platformDay(value: unknown): string {
-  const instant =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(instant) ? PLATFORM_DAY.format(instant) : '';
-}
+// The Beijing calendar day of a platform instant, shared with the host's printed sheets.
+export { platformDay } from '../dictionaries/platform-day';
 
 /** The first day of a six-digit month, in local time. */
 export function monthStart(month: string): Dayjs {

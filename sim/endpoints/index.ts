@@ -3,6 +3,7 @@ import { installAcceptanceAndArchive } from './acceptance.js';
 import { installBenefits } from './benefits.js';
 import { installCard } from './card.js';
 import { installCert } from './cert.js';
+import { installGov } from './gov.js';
 import { installHealth } from './health.js';
 import { installPortalWork } from './portal-work.js';
 import { installQueries } from './queries.js';
@@ -26,4 +27,5 @@ export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
   installCert,
   installAcceptanceAndArchive,
   installWrites,
+  installGov,
 ];
