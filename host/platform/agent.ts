@@ -3,6 +3,7 @@ import https from 'node:https';
 import type { Duplex } from 'node:stream';
 import got, { type Got } from 'got';
 import { CookieJar } from 'tough-cookie';
+import type { Connections } from './transport.js';
 
 /** Waits the given milliseconds; the retries take it from the agent so that tests need not wait. */
 export type Pause = (milliseconds: number) => Promise<void>;
@@ -27,9 +28,13 @@ export const SESSION_LAPSED = '登录已失效';
  * decompressed, and connections of its own, closed before the platform closes them. got's own
  * retry is off (the platform's retries have their own success tests and pauses, taken with
  * `pause`) and no request has a time-out.
+ *
+ * The sign-in's form and pages go through `http`; the request kinds, many at a time, go
+ * straight over the same connections and jar (`connections`), without got's cost per request.
  */
 export interface PlatformAgent {
   readonly http: Got;
+  readonly connections: Connections;
   readonly cookieJar: CookieJar;
   readonly pause: Pause;
   /** The sign-in service's login page: an answer that lands there means a lapsed session. */
@@ -85,7 +90,7 @@ function connectionsClosingIdle(Base: typeof http.Agent, idleMs: number): typeof
 
 export function createAgent(options: AgentOptions = {}): PlatformAgent {
   const idleMs = options.idleConnectionMs ?? IDLE_CONNECTION_MS;
-  const connections = {
+  const connections: Connections = {
     http: new (connectionsClosingIdle(http.Agent, idleMs))({ keepAlive: true, scheduling: 'lifo' }),
     https: new (connectionsClosingIdle(https.Agent, idleMs))({
       keepAlive: true,
@@ -121,6 +126,7 @@ export function createAgent(options: AgentOptions = {}): PlatformAgent {
   });
   return {
     http: client,
+    connections,
     cookieJar,
     pause: options.pause ?? realPause,
     signInPage: options.signInPage || undefined,

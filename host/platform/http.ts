@@ -1,8 +1,8 @@
-import { RequestError } from 'got';
 import iconv from 'iconv-lite';
-import { HEADER_ORDER, type PlatformAgent } from './agent.js';
+import type { PlatformAgent } from './agent.js';
 import type { HeaderSet } from './headers.js';
 import { noteLapse, SessionLapsedError } from './lapse.js';
+import { exchange, ExchangeError } from './transport.js';
 
 /** One request to the platform, as the kinds build it. */
 export interface PlatformRequest {
@@ -104,9 +104,9 @@ const CLOSED_UNANSWERED = new Set(['ECONNRESET', 'EPIPE', 'ECONNABORTED']);
 
 function closedBeforeAnswer(error: unknown): boolean {
   return (
-    error instanceof RequestError &&
-    error.response === undefined &&
-    error.request?.reusedSocket === true &&
+    error instanceof ExchangeError &&
+    error.reusedConnection &&
+    error.code !== undefined &&
     CLOSED_UNANSWERED.has(error.code)
   );
 }
@@ -117,24 +117,16 @@ function closedBeforeAnswer(error: unknown): boolean {
  */
 export async function sendOnce(agent: PlatformAgent, request: PlatformRequest): Promise<RawAnswer> {
   const headers: Record<string, string | undefined> = {};
-  const order: string[] = [];
-  for (const [name, value] of request.headers ?? []) {
-    headers[name.toLowerCase()] = value;
-    order.push(name);
-  }
-  // A request carries its own headers only: not got's name for itself.
-  if (!('user-agent' in headers)) headers['user-agent'] = undefined;
+  for (const [name, value] of request.headers ?? []) headers[name.toLowerCase()] = value;
   const resendable = request.method === 'GET' || request.read === true;
   for (let attempt = 0; ; attempt++) {
     let response;
     try {
-      response = await agent.http(request.url, {
+      response = await exchange(agent.connections, agent.cookieJar, {
         method: request.method,
+        url: request.url,
         headers,
         body: request.body,
-        context: { [HEADER_ORDER]: order },
-        responseType: 'buffer',
-        throwHttpErrors: false,
       });
     } catch (error) {
       if (attempt === 0 && resendable && closedBeforeAnswer(error)) continue;
@@ -158,7 +150,7 @@ export async function sendOnce(agent: PlatformAgent, request: PlatformRequest): 
       noteLapse(lapse);
       throw lapse;
     }
-    return { status: response.statusCode, body, text };
+    return { status: response.status, body, text };
   }
 }
 
