@@ -7,7 +7,9 @@ import type { HostContext } from './context.js';
 import { staticFolder } from './documents/pdf.js';
 import { loadDeploymentData } from './deployment.js';
 import { SERVICE_NAMES, ServiceRegistry } from './registry.js';
+import { archiveImageBytes } from './services/archive/image-bytes.js';
 import { createServices } from './services/index.js';
+import { SessionManager } from './session/index.js';
 import { BridgeServer } from './shell/bridge.js';
 import {
   disablesHardwareAcceleration,
@@ -121,7 +123,8 @@ export async function startHost(
       programFolder: staticFolder(folders.hostScriptFolder, folders.developmentMode),
     }),
   };
-  const services = createServices(context);
+  const session = new SessionManager(context);
+  const services = createServices(context, session);
 
   const disableGpu = disablesHardwareAcceleration(os.release());
 
@@ -214,6 +217,9 @@ export async function startHost(
       case 'closeWindow':
         await mainWindow?.close();
         return undefined;
+      case 'archiveImage':
+        // The page may not reach the archive itself: its cookies are the host agent's.
+        return (await archiveImageBytes(session, argument)).toString('base64');
       default:
         throw new Error(`没有这个请求: ${String(request)}`);
     }

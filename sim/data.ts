@@ -72,13 +72,23 @@ export interface SimData {
 
 const AREA = '980101';
 
+/** A case's business state: 0 in progress, 1 finished, 2 terminated, 3 returned by the centre. */
+type BusinessState = '0' | '1' | '2' | '3';
+const STATE_OF_KIND: Record<SimWorkItem['kind'], BusinessState> = {
+  workitem: '0',
+  '0': '0',
+  '1': '1',
+  '2': '2',
+};
+
 function workItem(
   owner: string,
   kind: SimWorkItem['kind'],
   day: string,
   sequence: number,
   business: string,
-  applicant: SimPerson,
+  applicant: Pick<SimPerson, 'name' | 'pid'>,
+  state: BusinessState = STATE_OF_KIND[kind],
 ): SimWorkItem {
   return {
     owner,
@@ -92,12 +102,16 @@ function workItem(
       bze059: `F${day.replaceAll('-', '')}${String(sequence).padStart(3, '0')}`,
       procInstanceId: `PI${owner}${String(sequence).padStart(4, '0')}`,
       ZSA001: `ZSA${String(sequence).padStart(6, '0')}`,
-      aac147: applicant.cid,
+      // The case's acceptance number, as the acceptance server's cases carry it.
+      aac147: `SL${day.replaceAll('-', '')}${String(sequence).padStart(5, '0')}`,
       wiName: business,
-      currentStatus: kind === 'workitem' ? '待办' : { '0': '已办', '1': '办结', '2': '终止' }[kind],
+      currentStatus: state,
     },
   };
 }
+
+/** An applicant of the portal whom no person record of the business core matches. */
+const UNKNOWN_APPLICANT = { name: '任知远', pid: '980101008888' };
 
 function defaultWorkItems(persons: SimPerson[]): SimWorkItem[] {
   const [a, b, c, d] = persons as [SimPerson, SimPerson, SimPerson, SimPerson];
@@ -112,6 +126,10 @@ function defaultWorkItems(persons: SimPerson[]): SimWorkItem[] {
     workItem('880002', 'workitem', '2025-12-02', 8, '参保信息变更', c),
     workItem('880002', '0', '2025-12-01', 9, '个人参保登记', b),
     workItem('880002', '0', '2025-12-02', 10, '参保信息变更', a),
+    // The to-do list's further cases: a retiree's benefit, returned by the centre, and an
+    // applicant whom the business core does not know.
+    workItem('880001', 'workitem', '2025-12-03', 11, '养老待遇核定', c, '3'),
+    workItem('880001', 'workitem', '2025-12-03', 12, '个人缴费基数申报', UNKNOWN_APPLICANT),
   ];
 }
 

@@ -83,6 +83,11 @@ export const hostSecrets = {
     bridgeCall((found) => found.unprotectSecret(sealed)),
 };
 
+/** The bytes of one archived image: only the host may fetch them, in the clerk's session. */
+export function archiveImage(address: string): Promise<Uint8Array> {
+  return bridgeCall((found) => found.archiveImage(address));
+}
+
 /** Closes the main window, which ends the host. */
 export function closeHostWindow(): Promise<void> {
   return bridgeCall((found) => found.closeWindow());

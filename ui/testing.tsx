@@ -49,6 +49,7 @@ export function installFakeBridge(answer: ServiceAnswer = () => undefined) {
       return plain;
     }),
     closeWindow: vi.fn(async () => undefined),
+    archiveImage: vi.fn(async (address: string) => new TextEncoder().encode(address)),
     deploymentData: vi.fn(async () => ({})),
     checkForUpdate: vi.fn(async () => ({})),
     startDownload: vi.fn(async () => undefined),

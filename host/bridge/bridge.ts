@@ -70,6 +70,10 @@ import type { HostBridge, HostMessage } from './types.js';
     closeWindow: async () => {
       await hostRequest('closeWindow');
     },
+    archiveImage: async (address: string) =>
+      Uint8Array.from(atob(String(await hostRequest('archiveImage', address))), (character) =>
+        character.charCodeAt(0),
+      ),
     on,
   });
   Object.defineProperty(window, 'hostBridge', {

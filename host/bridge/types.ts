@@ -14,6 +14,8 @@ export interface HostBridge {
   unprotectSecret(sealed: string): Promise<string>;
   /** Closes the main window, which ends the host. */
   closeWindow(): Promise<void>;
+  /** The bytes of one archived image, which the host fetches in the clerk's session. */
+  archiveImage(address: string): Promise<Uint8Array>;
   /** Listens to one kind of message from the host; answers the function that stops listening. */
   on<K extends keyof HostMessages>(
     type: K,

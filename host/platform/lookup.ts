@@ -104,7 +104,10 @@ export async function archiveApiCall(
   return readJson(raw.text);
 }
 
+/** The archive server's folder of archived images, under its base address. */
+export const ARCHIVE_IMAGES_FOLDER = '/pile/dossier/upload/images/';
+
 /** The address of an archived image from its `url`. */
 export function archiveImageAddress(session: PlatformSession, url: string): string {
-  return `${session.archive_url}/pile/dossier/upload/images/${url}`;
+  return `${session.archive_url}${ARCHIVE_IMAGES_FOLDER}${url}`;
 }

@@ -13,10 +13,12 @@ import { createPortaladminService } from './portaladmin.js';
 import { createUserService } from './user.js';
 
 /** The ten service objects, built once at start, in the catalogue's order. */
-export function createServices(context: HostContext): Record<ServiceName, ServiceObject> {
+export function createServices(
+  context: HostContext,
   // One sign-in session for the whole host. A service that works on the platform takes it as
   // its second argument and calls `session.getSysConfig()` at the start of each method.
-  const session = new SessionManager(context);
+  session: SessionManager = new SessionManager(context),
+): Record<ServiceName, ServiceObject> {
   return {
     company: createCompanyService(context, session),
     portaladmin: createPortaladminService(context, session),

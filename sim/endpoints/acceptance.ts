@@ -160,12 +160,24 @@ export function onePagePdf(line: string): Buffer {
   return Buffer.from(body, 'latin1');
 }
 
-/** A few bytes that open as a JPEG file: the archive's scanned pages. */
-function scannedPage(name: string): Buffer {
+/** A JPEG image of one grey pixel, which browsers decode and show. */
+const ONE_PIXEL_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP////////////////////////////////////////////////////' +
+    '//////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
+);
+
+/** The archive's scanned pages: a real JPEG file whose comment segment names the page. */
+export function scannedPage(name: string): Buffer {
+  const comment = Buffer.from(`scan ${name}`, 'utf8');
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(comment.length + 2);
   return Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-    Buffer.from(`scan ${name}`, 'utf8'),
-    Buffer.from([0xff, 0xd9]),
+    ONE_PIXEL_JPEG.subarray(0, 2),
+    Buffer.from([0xff, 0xfe]),
+    length,
+    comment,
+    ONE_PIXEL_JPEG.subarray(2),
   ]);
 }
 

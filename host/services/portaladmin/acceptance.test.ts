@@ -247,7 +247,7 @@ describe('getBusinessProgress', () => {
       ZSB001: 'SL2025120200001',
       ZSA002: '企业职工退休申请',
     })) as Record<string, string>[];
-    expect(steps.map((step) => step.STATUS)).toEqual(['1', '3', '4', '5', '6', '0']);
+    expect(steps.map((step) => step.STATUS)).toEqual(['1', '3', '4', '5', '6', '0', '2']);
     expect(steps[1]!.COMMENTS).toBe('核定:通过');
     expect(steps[5]).toMatchObject({ USERORGCODE: '未分配', COMMENTS: 'null' });
     expect(Object.keys(sentParameters()[0])).toEqual([

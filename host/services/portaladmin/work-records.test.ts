@@ -85,10 +85,12 @@ describe('getDatesBetween', () => {
 describe('getToDoList', () => {
   it("asks for the first ten of the clerk's pending items, and nothing more", async () => {
     const page = await methods.getToDoList(args());
-    expect(page.total).toBe(2);
+    expect(page.total).toBe(4);
     expect(page.data.map((item) => item.workItemName)).toEqual([
       '企业职工退休申请',
       '失业保险金申领',
+      '养老待遇核定',
+      '个人缴费基数申报',
     ]);
     const [request] = platform.requestsTo('portal', WORK_ITEMS);
     expect(Object.entries(request!.query)).toEqual([
@@ -186,7 +188,10 @@ describe('exportWorkRecords', () => {
     ]);
     expect(finished.rows.slice(1)).toHaveLength(1);
     expect(pending.rows[0]).not.toContain('办理时间');
-    expect(pending.rows.slice(1).map((row) => row.at(-1))).toEqual(['张柜员', '张柜员', '李柜员']);
+    expect(pending.rows.slice(1).map((row) => row.at(-1))).toEqual([
+      ...Array<string>(4).fill('张柜员'),
+      '李柜员',
+    ]);
     // The password sealed in an account entry never travels to the portal.
     for (const entry of platform.requestsTo('portal', WORK_ITEMS))
       expect(JSON.stringify(entry.query)).not.toContain('sealed');
