@@ -94,6 +94,18 @@ afterEach(() => {
 });
 pages = [];
 
+it('offers the catalogue’s methods in its order', () => {
+  expect(gov.methodNames).toEqual([
+    'getUserMsg',
+    'getChangeMsg',
+    'getUserInsureMsg',
+    'personalDetailPrint',
+    'payDetailPrint',
+    'getRetireeBaseMsg',
+    'getPayDetail',
+  ]);
+});
+
 describe('getUserMsg', () => {
   it.each([
     [
@@ -328,6 +340,9 @@ describe('payDetailPrint', () => {
     } finally {
       retiree.payItems = items;
     }
+    await expect(call('payDetailPrint', { ...printRequest, aac999: ' ' })).rejects.toThrow(
+      '未查询到该用户信息',
+    );
     platform.fault('gov', DELEGATE, [{ status: 502 }]);
     await expect(call('payDetailPrint', printRequest)).rejects.toThrow(/502/);
     expect(pages).toEqual([]);
