@@ -42,7 +42,8 @@ describe('the launch token', () => {
     const folder = makeConfigFolder({ window: 'headless', bridgePort: port });
     const windowed = startHost(folder);
     try {
-      // The page is served only with the token's cookie, which only the start address gives.
+      // The start address moves the window on to the page only when it accepted the start code,
+      // and the page is served only with the token's cookie that it then set.
       await windowed.waitFor(/window loaded \/index\.html/, 30_000);
       const lines = commandLines();
       expect(lines.some((line) => line.includes(path.join(folder, 'window-profile')))).toBe(true);
@@ -52,6 +53,6 @@ describe('the launch token', () => {
     } finally {
       await windowed.stop();
     }
-    expect(windowed.output()).not.toMatch(/window loaded \/__start|unhandled|启动失败/);
+    expect(windowed.output()).not.toMatch(/unhandled|启动失败/);
   });
 });
