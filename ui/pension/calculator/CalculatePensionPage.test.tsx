@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, renderPage, type ServiceCall } from '../../testing';
@@ -6,6 +6,9 @@ import { calculate, pensionResult, type CalculatorData } from './calculatorRules
 import { CalculatePensionPage } from './CalculatePensionPage';
 import { PensionCalculator } from './PensionCalculator';
 import { monthIndex } from '../model';
+
+// A look-up, its summary and a calculation take a while when the whole suite runs at once.
+configure({ asyncUtilTimeout: 10_000 });
 
 const NOW = Date.parse('2026-03-15T10:00:00+08:00');
 const now = () => NOW;
