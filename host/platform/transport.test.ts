@@ -117,11 +117,11 @@ describe('a request over the agent’s connections', () => {
   });
 
   it.each([
-    ['/302', 'GET', '', ['hop=1']],
-    ['/307', 'POST', '{"a":1}', []],
+    ['/302', 'GET', '', undefined, ['hop=1']],
+    ['/307', 'POST', '{"a":1}', 'multipart/form-data', []],
   ])(
-    'follows %s, going on as a %s with the body "%s" and the cookies the hop set',
-    async (path, method, body, cookies) => {
+    'follows %s, going on as a %s with the body "%s" of type %s and the cookies the hop set',
+    async (path, method, body, type, cookies) => {
       const { answer, jar } = await send(
         'POST',
         path,
@@ -131,7 +131,7 @@ describe('a request over the agent’s connections', () => {
       expect(answer).toMatchObject({ status: 200, url: `${home}/end` });
       expect(answer.redirectUrls.map(String)).toEqual([`${home}/end`]);
       expect(seen[1]).toMatchObject({ method, path: '/end', body });
-      expect(seen[1]!.headers['content-type']).toBe('multipart/form-data');
+      expect(seen[1]!.headers['content-type']).toBe(type);
       expect(seen[1]!.headers.cookie?.split('; ') ?? []).toEqual(cookies);
       expect((await jar.getCookies(home)).map(String)).toEqual(
         cookies.map((cookie) => expect.stringContaining(cookie)),

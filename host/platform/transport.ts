@@ -98,8 +98,8 @@ function once(
 
 /**
  * Sends one request as a browser would: the jar's cookies for each address, redirects followed
- * (a 301, 302 or 303 goes on as a GET without its body; another site gets neither the Host nor
- * the cookies of the first), answers decompressed, and every cookie an answer sets kept in the
+ * (a 301, 302 or 303 goes on as a GET without its body and its content type; another site
+ * gets its own Host), answers decompressed, and every cookie an answer sets kept in the
  * jar. Headers go out in their given order, nothing added but the connection's own, the
  * accepted encodings (unless given) and the cookies.
  */
@@ -132,9 +132,11 @@ export async function exchange(
       }
       const rewrite = status !== 307 && status !== 308;
       if (rewrite) {
+        // As a browser does: the GET carries neither the body nor the headers that describe it.
         method = 'GET';
         body = undefined;
         delete headers['content-length'];
+        delete headers['content-type'];
       }
       const next = new URL(Buffer.from(location, 'binary').toString(), url);
       if (next.hostname !== url.hostname || next.port !== url.port) delete headers.host;
