@@ -59,6 +59,10 @@ beforeAll(async () => {
       case '/307':
         response.writeHead(307, { Location: '/end' });
         return response.end();
+      case '/cut':
+        response.writeHead(200, { 'Content-Length': '100' });
+        response.write('part');
+        return setTimeout(() => response.destroy(), 20);
       case '/away':
         response.writeHead(302, { Location: `${other}/there` });
         return response.end();
@@ -138,6 +142,10 @@ describe('a request over the agent’s connections', () => {
       );
     },
   );
+
+  it('fails an answer cut off by its connection', async () => {
+    await expect(send('GET', '/cut')).rejects.toMatchObject({ code: 'ECONNRESET' });
+  });
 
   it('gives another site its own Host, not the first site’s', async () => {
     seen = [];

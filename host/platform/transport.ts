@@ -83,14 +83,22 @@ function once(
       headers,
       agent: secure ? connections.https : connections.http,
     });
+    let answered = false;
+    // Only a request that got nothing back may count as reset on a reused connection.
     const fail = (error: NodeJS.ErrnoException) =>
-      reject(new ExchangeError(error.message, error.code, request.reusedSocket));
+      reject(new ExchangeError(error.message, error.code, request.reusedSocket && !answered));
     request.on('error', fail);
     request.on('response', (response) => {
+      answered = true;
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', fail);
       response.on('end', () => resolve({ response, body: Buffer.concat(chunks) }));
+      // A connection closed in the middle of the answer.
+      response.on('close', () => {
+        if (!response.complete)
+          fail(Object.assign(new Error('answer cut off'), { code: 'ECONNRESET' }));
+      });
     });
     request.end(body);
   });
