@@ -89,11 +89,13 @@ describe('a session that the platform forgets mid-work', () => {
     const [method, args] = lookups[0]!;
     const before = await call(method, args());
     platform.endSessions();
-    const calls = await Promise.allSettled(lookups.map(([name, given]) => call(name, given())));
-    expect(calls.map((outcome) => outcome.status === 'rejected' && outcome.reason.message)).toEqual(
-      lookups.map(() => CLERK_SESSION_LAPSED),
-    );
-    await expect(call(method, args())).rejects.toThrow(CLERK_SESSION_LAPSED);
+    // The calls that meet the lapse, then those made after it.
+    for (let round = 0; round < 2; round++) {
+      const calls = await Promise.allSettled(lookups.map(([name, given]) => call(name, given())));
+      expect(
+        calls.map((outcome) => outcome.status === 'rejected' && outcome.reason.message),
+      ).toEqual(lookups.map(() => CLERK_SESSION_LAPSED));
+    }
     await expect(session.getSysConfig()).rejects.toThrow(CLERK_SESSION_LAPSED);
     expect(signIns()).toHaveLength(1);
 

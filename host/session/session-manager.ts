@@ -1,6 +1,6 @@
 import type { HostContext } from '../context.js';
 import { createAgent, type PlatformAgent } from '../platform/agent.js';
-import { SessionLapsedError } from '../platform/lapse.js';
+import { noteLapse, SessionLapsedError } from '../platform/lapse.js';
 import { keepAliveTimer, systemClock, type KeepAlive, type SessionClock } from './keep-alive.js';
 import {
   AREA_REFUSED,
@@ -14,6 +14,16 @@ import { readStoredAccount } from './stored-account.js';
 
 /** What a clerk's calls fail with once the platform has forgotten the clerk's session. */
 export const CLERK_SESSION_LAPSED = '登录已失效，请重新登录';
+
+/**
+ * The failure of a clerk's call while the clerk's session is lapsed, told to the call as well:
+ * a method that answers an empty record on any failure must still fail.
+ */
+function clerkLapse(): SessionLapsedError {
+  const lapse = new SessionLapsedError(CLERK_SESSION_LAPSED);
+  noteLapse(lapse);
+  return lapse;
+}
 
 /** What a session needs of the host's context. */
 export type SessionContext = Pick<HostContext, 'settings' | 'store' | 'secrets'>;
@@ -80,7 +90,7 @@ export class SessionManager {
       this.current = undefined;
     }
     if (this.current) return Promise.resolve(this.current.record);
-    if (this.clerkLapsed) return Promise.reject(new SessionLapsedError(CLERK_SESSION_LAPSED));
+    if (this.clerkLapsed) return Promise.reject(clerkLapse());
     this.pending ??= this.signInStored().finally(() => {
       this.pending = undefined;
     });
@@ -105,7 +115,7 @@ export class SessionManager {
     // Nor may it take the place of a clerk's session that lapsed meanwhile.
     if (this.clerkLapsed) {
       signedIn.keepAlive.stop();
-      throw new SessionLapsedError(CLERK_SESSION_LAPSED);
+      throw clerkLapse();
     }
     this.replaceCurrent(signedIn.record, signedIn.keepAlive, false);
     return signedIn.record;
