@@ -257,7 +257,7 @@ export function PensionCalculator({
                           </Col>
                           <Col
                             flex="none"
-                            style={{ paddingTop: narrow || position === 0 ? 34 : 4 }}
+                            style={{ paddingTop: narrow ? 0 : position === 0 ? 34 : 4 }}
                           >
                             <Tooltip title="删除记录">
                               <Button
