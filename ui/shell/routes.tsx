@@ -1,4 +1,5 @@
 import { Navigate, type RouteObject } from 'react-router';
+import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
 import { MainLayout } from './MainLayout';
@@ -48,7 +49,7 @@ export const appRoutes: RouteObject[] = [
     screen('calculatePensionGov', 'CalculatePensionGovPage'),
     { path: 'preretiree', element: <PreRetireePage /> },
     screen('preunemploymentbenefit', 'PreUnemploymentBenefitPage'),
-    screen('acceptancestatistics', 'AcceptanceStatisticsPage'),
+    { path: 'acceptancestatistics', element: <AcceptanceStatisticsPage /> },
     screen('handoverprint', 'HandoverPrintPage'),
     screen('handoverprintce', 'HandoverPrintPage', { isSelf: '1' }),
     screen('salarytable2024', 'SalaryTable2024Page'),

@@ -1,20 +1,32 @@
-// A workbook of 50,000 rows by 12 columns written by the export's own code, with its time and
-// peak memory. It fails when the workbook does not hold every row.
+// Workbooks of 50,000 rows by 12 columns and 100,000 rows by 29, each writer in a process of its
+// own so that its peak memory is its own: the export's writer (the sheet streamed into the
+// archive), beside exceljs's in-memory workbook (the writer the export had before) and
+// exceljs's streaming writer into a file (as the host writes the work records). The export's
+// writer must take at most 2 s and 300 MB above the rows for the first, 10 s and 1 GB for the
+// second, and its workbooks must read back whole.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import ExcelJS from 'exceljs';
 import { excelWorkbookBuffer, type ExcelExportRequest } from './excelExport';
 
-// The benchmark runs in Node; the interface's compiler settings know no Node types.
-const host = globalThis as unknown as {
-  process: {
-    exit(code: number): never;
-    memoryUsage(): { heapUsed: number };
-    resourceUsage(): { maxRSS: number };
-  };
-  gc?: () => void;
-};
+type Writer = 'export' | 'exceljs' | 'exceljs-stream';
+interface Figures {
+  ms: number;
+  mb: number;
+  fileMb: number;
+  complete: boolean;
+}
 
-const ROWS = 50_000;
-const titles = [
+const SIZES = [
+  { rows: 50_000, columns: 12, ms: 2000, mb: 300 },
+  { rows: 100_000, columns: 29, ms: 10_000, mb: 1024 },
+];
+const MB = 1024 * 1024;
+
+const base = [
   '身份证号',
   '姓名',
   '单位名称',
@@ -28,51 +40,166 @@ const titles = [
   '开始年月',
   '备注',
 ];
-const saveValues = Array.from({ length: ROWS }, (_, index) => ({
-  身份证号: `98010119${String(700101 + (index % 280000)).padStart(6, '0')}${String(index % 1000).padStart(3, '0')}X`,
-  姓名: `人员${index}`,
-  单位名称: `澄原示例单位${index % 500}有限公司`,
-  单位编号: `9801010${String(index % 100000).padStart(5, '0')}`,
-  参保状态: index % 7 === 0 ? '暂停' : '正常',
-  缴费月数: index % 480,
-  缺缴月数: index % 13,
-  缴费基数: 3000 + (index % 9000) + 0.5,
-  个人缴费: Math.round((3000 + (index % 9000)) * 8) / 100,
-  单位缴费: Math.round((3000 + (index % 9000)) * 16) / 100,
-  开始年月: `${1990 + (index % 35)}${String((index % 12) + 1).padStart(2, '0')}`,
-  备注: index % 3 === 0 ? '' : `第${index}行`,
-}));
-const request: ExcelExportRequest = { saveValues, aoa: titles, filename: '基准' };
+const titlesOf = (columns: number) =>
+  Array.from({ length: columns }, (_, index) => base[index] ?? `项目${index + 1}`);
 
-host.gc?.();
-// Peak resident memory of the process, before and after the write: the rows themselves are
-// already in memory before it starts, as they are on the screen that exports them.
-const peakBefore = host.process.resourceUsage().maxRSS * 1024;
-const heapBefore = host.process.memoryUsage().heapUsed;
-const started = performance.now();
-const bytes = await excelWorkbookBuffer(request);
-const elapsed = performance.now() - started;
-const peakAfter = host.process.resourceUsage().maxRSS * 1024;
+function cell(title: string, column: number, index: number): unknown {
+  switch (title) {
+    case '身份证号':
+      return `98010119${String(700101 + (index % 280000)).padStart(6, '0')}${String(index % 1000).padStart(3, '0')}X`;
+    case '姓名':
+      return `人员${index}`;
+    case '单位名称':
+      return `澄原示例单位${index % 500}有限公司`;
+    case '单位编号':
+      return `9801010${String(index % 100000).padStart(5, '0')}`;
+    case '参保状态':
+      return index % 7 === 0 ? '暂停' : '正常';
+    case '缴费月数':
+      return index % 480;
+    case '缺缴月数':
+      return index % 13;
+    case '缴费基数':
+      return 3000 + (index % 9000) + 0.5;
+    case '个人缴费':
+      return Math.round((3000 + (index % 9000)) * 8) / 100;
+    case '单位缴费':
+      return Math.round((3000 + (index % 9000)) * 16) / 100;
+    case '开始年月':
+      return `${1990 + (index % 35)}${String((index % 12) + 1).padStart(2, '0')}`;
+    case '备注':
+      return index % 3 === 0 ? '' : `第${index}行`;
+  }
+  // The further columns of a wide export: amounts, months, texts, dates and flags.
+  switch (column % 5) {
+    case 0:
+      return Math.round((index * 37 + column) % 100000) / 100;
+    case 1:
+      return 202001 + ((index + column) % 60);
+    case 2:
+      return `明细${column}-${index % 997}`;
+    case 3:
+      return new Date(Date.UTC(2024, index % 12, 1 + (index % 28)));
+    default:
+      return index % 2 === 0;
+  }
+}
 
-const mb = (value: number) => (value / 1024 / 1024).toFixed(1);
-console.log(
-  `workbook: ${ROWS} rows x ${titles.length} columns written in ${elapsed.toFixed(0)} ms, ` +
-    `${mb(bytes.byteLength)} MB file; peak memory of the process ${mb(peakBefore)} MB before ` +
-    `the write, ${mb(peakAfter)} MB after (+${mb(peakAfter - peakBefore)} MB); ` +
-    `heap of the rows ${mb(heapBefore)} MB`,
-);
+function requestOf(rows: number, columns: number): ExcelExportRequest {
+  const aoa = titlesOf(columns);
+  const saveValues = Array.from({ length: rows }, (_, index) => {
+    const record: Record<string, unknown> = {};
+    aoa.forEach((title, column) => (record[title] = cell(title, column, index)));
+    return record;
+  });
+  return { saveValues, aoa, filename: '基准' };
+}
 
-const workbook = new ExcelJS.Workbook();
-await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
-const sheet = workbook.worksheets[0];
-const lastRow = sheet?.getRow(ROWS + 1).values as unknown[] | undefined;
-const complete =
-  sheet?.rowCount === ROWS + 1 &&
-  lastRow?.[2] === saveValues[ROWS - 1]!.姓名 &&
-  lastRow?.[12] === saveValues[ROWS - 1]!.备注;
-if (!complete) {
-  console.error(
-    `target missed: the workbook holds ${sheet?.rowCount ?? 0} rows, not ${ROWS + 1}, or its last row differs`,
+/** Reads the file back row by row: every row there, and the last one as written. */
+async function readsBack(file: string, request: ExcelExportRequest & { aoa: string[] }) {
+  const reader = new ExcelJS.stream.xlsx.WorkbookReader(file, {
+    sharedStrings: 'cache',
+    styles: 'cache',
+    worksheets: 'emit',
+  });
+  let count = 0;
+  let last: unknown[] = [];
+  for await (const sheet of reader) {
+    for await (const row of sheet) {
+      count++;
+      last = (row.values as unknown[]).slice(1);
+    }
+  }
+  const expected = request.aoa.map((title) => request.saveValues.at(-1)![title]);
+  const same = (a: unknown, b: unknown) =>
+    a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : (a ?? '') === (b ?? '');
+  return count === request.saveValues.length + 1 && expected.every((v, i) => same(last[i], v));
+}
+
+async function measure(writer: Writer, rows: number, columns: number): Promise<Figures> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const request = requestOf(rows, columns) as ExcelExportRequest & { aoa: string[] };
+  gc?.();
+  // Peak resident memory of the process, before and after the write: the rows are in memory
+  // before it starts, as they are on the screen that exports them.
+  const before = process.resourceUsage().maxRSS * 1024;
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'workbook-bench-')), 'out.xlsx');
+  const started = performance.now();
+  if (writer === 'export') {
+    fs.writeFileSync(file, await excelWorkbookBuffer(request));
+  } else if (writer === 'exceljs') {
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Sheet1');
+    sheet.addRow(request.aoa);
+    for (const record of request.saveValues) sheet.addRow(request.aoa.map((key) => record[key]));
+    fs.writeFileSync(file, new Uint8Array((await workbook.xlsx.writeBuffer()) as ArrayBuffer));
+  } else {
+    const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
+      filename: file,
+      useSharedStrings: false,
+      useStyles: true,
+    });
+    const sheet = workbook.addWorksheet('Sheet1');
+    sheet.addRow(request.aoa).commit();
+    for (const record of request.saveValues)
+      sheet.addRow(request.aoa.map((key) => record[key])).commit();
+    sheet.commit();
+    await workbook.commit();
+  }
+  const ms = performance.now() - started;
+  const mb = (process.resourceUsage().maxRSS * 1024 - before) / MB;
+  const fileMb = fs.statSync(file).size / MB;
+  const complete = await readsBack(file, request);
+  fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  return { ms, mb, fileMb, complete };
+}
+
+const [writerArgument, rowsArgument, columnsArgument] = process.argv.slice(2);
+if (writerArgument) {
+  const figures = await measure(
+    writerArgument as Writer,
+    Number(rowsArgument),
+    Number(columnsArgument),
   );
-  host.process.exit(1);
+  console.log(JSON.stringify(figures));
+  process.exit(0);
+}
+
+function run(writer: Writer, rows: number, columns: number): Figures {
+  const result = spawnSync(
+    process.execPath,
+    [...process.execArgv, fileURLToPath(import.meta.url), writer, String(rows), String(columns)],
+    { encoding: 'utf8', maxBuffer: 1 << 20, env: process.env },
+  );
+  const line = result.stdout.trim().split('\n').at(-1) ?? '';
+  if (result.status !== 0 || !line.startsWith('{')) {
+    throw new Error(`${writer} failed: ${result.stderr.trim() || result.stdout.trim()}`);
+  }
+  return JSON.parse(line) as Figures;
+}
+
+const describe = (name: string, f: Figures) =>
+  `${name.padEnd(22)} ${f.ms.toFixed(0).padStart(6)} ms ${f.mb.toFixed(0).padStart(5)} MB above the rows, ` +
+  `${f.fileMb.toFixed(1)} MB file${f.complete ? '' : ', INCOMPLETE'}`;
+
+let failed = false;
+for (const size of SIZES) {
+  console.log(`workbook of ${size.rows} rows x ${size.columns} columns:`);
+  const adopted = run('export', size.rows, size.columns);
+  console.log(`  ${describe("the export's writer", adopted)}`);
+  // The in-memory workbook takes over a minute and gigabytes on the larger one.
+  if (size.rows <= 50_000) {
+    console.log(`  ${describe('exceljs in memory', run('exceljs', size.rows, size.columns))}`);
+  }
+  console.log(`  ${describe('exceljs streaming', run('exceljs-stream', size.rows, size.columns))}`);
+  const timeRatio = adopted.ms / size.ms;
+  const memoryRatio = adopted.mb / size.mb;
+  console.log(
+    `  against the target: time ${timeRatio.toFixed(2)} of ${size.ms} ms, memory ${memoryRatio.toFixed(2)} of ${size.mb} MB`,
+  );
+  if (timeRatio > 1 || memoryRatio > 1 || !adopted.complete) failed = true;
+}
+if (failed) {
+  console.log('FAILED: the workbook writer misses its target');
+  process.exit(1);
 }

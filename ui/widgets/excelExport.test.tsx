@@ -126,6 +126,25 @@ describe('the workbook', () => {
     ]);
   });
 
+  it('writes dates as dates, and texts holding markup or control characters as plain texts', async () => {
+    const day = new Date(2024, 0, 15, 9, 30);
+    const request: ExcelExportRequest = {
+      saveValues: [{ a: day, b: '<b>&"x"</b>', c: 'a\u0001b', d: ' 前后 ', e: false }],
+      aoa: ['a', 'b', 'c', 'd', 'e'],
+    };
+    expect(await readBack(await excelWorkbookBuffer(request))).toEqual([
+      ['a', 'b', 'c', 'd', 'e'],
+      [day, '<b>&"x"</b>', 'ab', ' 前后 ', false],
+    ]);
+  });
+
+  it('puts every one of many columns in its own place', async () => {
+    const titles = Array.from({ length: 60 }, (_, index) => `列${index + 1}`);
+    const record = Object.fromEntries(titles.map((title, index) => [title, index + 1]));
+    const rows = await readBack(await excelWorkbookBuffer({ saveValues: [record], aoa: titles }));
+    expect(rows).toEqual([titles, titles.map((_, index) => index + 1)]);
+  });
+
   it('is an empty sheet without titles', async () => {
     const bytes = await excelWorkbookBuffer({ saveValues: [{ a: 1 }], aoa: [] });
     expect(await readBack(bytes)).toEqual([]);

@@ -23,7 +23,6 @@ export {
 export type { BatchProgress, BatchRunOptions, ConcurrencyRunner } from './batch';
 export {
   EXPORT_MODE,
-  buildWorkbook,
   excelFileName,
   excelWorkbookBuffer,
   exportRequest,
