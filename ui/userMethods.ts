@@ -140,7 +140,8 @@ export type UserLocalMethods = {
   generateDateRangesIgnoreYear(this: UserSelf, months: readonly string[]): string[];
   getRetireeAccount(
     this: UserSelf,
-    args: { cid: string; currentPeriod?: string },
+    // `rs_r_date`, the approved retirement day, is accepted and not read.
+    args: { cid: string; rs_r_date?: unknown; currentPeriod?: string },
   ): Promise<RetireeAccountRecord>;
 };
 

@@ -1,6 +1,7 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
+import { ToDoListPage } from '../counter/ToDoListPage';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
@@ -41,7 +42,7 @@ const group = (path: string, children: RouteObject[]): RouteObject => {
 export const appRoutes: RouteObject[] = [
   group('/search', [
     redirect('acceptancestatistics'),
-    screen('toDoList', 'ToDoListPage'),
+    { path: 'toDoList', element: <ToDoListPage /> },
     screen('personalDetailPrint', 'PersonalDetailPrintPage'),
     screen('recordexport', 'RecordExportPage'),
     screen('personal', 'PersonalPage'),

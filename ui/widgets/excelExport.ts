@@ -257,8 +257,22 @@ export async function excelWorkbookBuffer(request: ExcelExportRequest): Promise<
   return bytes;
 }
 
-/** Offers bytes to the clerk as a file of the given name. */
-export type FileSaver = (bytes: Uint8Array, filename: string, type: string) => Promise<void>;
+/** What kind of file is saved, for the save picker's list of file types. */
+export interface FileKind {
+  description: string;
+  /** With its leading dot: ".xlsx". */
+  extension: string;
+}
+
+export const EXCEL_FILE: FileKind = { description: 'Excel 工作簿', extension: '.xlsx' };
+
+/** Offers bytes to the clerk as a file of the given name and kind (a workbook by default). */
+export type FileSaver = (
+  bytes: Uint8Array,
+  filename: string,
+  type: string,
+  kind?: FileKind,
+) => Promise<void>;
 
 interface SavePickerWindow {
   showSaveFilePicker?: (options: {
@@ -273,7 +287,7 @@ interface SavePickerWindow {
 }
 
 /** The window's save picker where it offers one, else a download of the file. */
-export const saveFileInWindow: FileSaver = async (bytes, filename, type) => {
+export const saveFileInWindow: FileSaver = async (bytes, filename, type, kind = EXCEL_FILE) => {
   const blob = new Blob([bytes as BlobPart], { type });
   const picker = (window as SavePickerWindow).showSaveFilePicker;
   if (picker) {
@@ -281,7 +295,7 @@ export const saveFileInWindow: FileSaver = async (bytes, filename, type) => {
     try {
       handle = await picker.call(window, {
         suggestedName: filename,
-        types: [{ description: 'Excel 工作簿', accept: { [type]: ['.xlsx'] } }],
+        types: [{ description: kind.description, accept: { [type]: [kind.extension] } }],
       });
     } catch (error) {
       // The clerk closed the picker: nothing to save, nothing to report.

@@ -7,6 +7,12 @@ export { ContributionMonthGrid, monthStateColours } from './ContributionMonthGri
 export { monthGridRows } from './monthGrid';
 export type { MonthGridRow, MonthRecord, MonthState } from './monthGrid';
 export { LoadingButton } from './LoadingButton';
+export { ArchiveImagesPanel } from './ArchiveImagesPanel';
+export type { ArchiveImagesPanelProps } from './ArchiveImagesPanel';
+export { toNamedUrlList } from './ArchiveImagesPanelRules';
+export { BusinessProgressPanel } from './BusinessProgressPanel';
+export type { BusinessProgressPanelProps } from './BusinessProgressPanel';
+export { progressStatusStyles } from './BusinessProgressPanelRules';
 export { BatchInputPanel, SPINNER_DELAY_MS } from './BatchInputPanel';
 export type { BatchInputPanelProps } from './BatchInputPanel';
 export { BatchResultTable } from './BatchResultTable';
@@ -32,6 +38,7 @@ export {
 export type {
   ExcelExportRequest,
   FieldExportRequest,
+  FileKind,
   FileSaver,
   ResultColumn,
   TitledExportRequest,
