@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ClerkFacingError } from '../feedback';
 import { IdCardSearchPanel, type IdCardSearchPanelHandle } from './IdCardSearchPanel';
 import { PersonLookupBox } from './PersonLookupBox';
 import type { PersonLookupResult } from './personLookup';
@@ -64,6 +65,38 @@ describe('IdCardSearchPanel', () => {
     await userEvent.click(screen.getByRole('button', { name: '查询' }));
     expect(callback).not.toHaveBeenCalled();
     expect(box().value).toBe('98010119700315021');
+  });
+
+  it('tells the screen of a number refused by the check, and of nothing else', async () => {
+    const onRefused = vi.fn();
+    render(<IdCardSearchPanel onRefused={onRefused} />);
+    await userEvent.type(box(), '98010119700315021{Enter}');
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    await userEvent.clear(box());
+    await userEvent.type(box(), `${OTHER}{Enter}`);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      case: 'a reason for the clerk',
+      error: new ClerkFacingError('未找到该人员'),
+      shown: ['未找到该人员'],
+    },
+    {
+      case: 'a reason already shown',
+      error: new ClerkFacingError('该人员信息不唯一', true),
+      shown: [],
+    },
+    { case: 'any other failure', error: new Error('socket hang up'), shown: ['获取失败'] },
+  ])('shows $case once at most', async ({ error, shown }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<IdCardSearchPanel callback={async () => Promise.reject(error)} />);
+    await userEvent.type(box(), `${OTHER}{Enter}`);
+    await waitFor(() => expect(spinning()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const notices = [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent);
+    expect(notices).toEqual(shown);
   });
 
   it('covers the panel while the callback runs, and reports its failure as 获取失败', async () => {
