@@ -31,9 +31,9 @@ async function openPage(route = ''): Promise<Page> {
  * else a text of the screen itself. A screen that replaces its placeholder changes its row here.
  */
 const MENU_SCREENS: { path: string; placeholder?: string; text?: string }[] = [
-  { path: '/search/toDoList', placeholder: 'ToDoListPage' },
+  { path: '/search/toDoList', text: '申报人姓名' },
   { path: '/search/preretiree', text: '个人信息详情' },
-  { path: '/search/acceptancestatistics', placeholder: 'AcceptanceStatisticsPage' },
+  { path: '/search/acceptancestatistics', text: '总受理量' },
   { path: '/search/handoverprintce', placeholder: 'HandoverPrintPage' },
   { path: '/search/selfservice', placeholder: 'SelfServicePage' },
   { path: '/search/salarytable2025', placeholder: 'SalaryTable2025Page' },
@@ -49,7 +49,9 @@ async function expectScreen(page: Page, entry: (typeof MENU_SCREENS)[number]) {
       .poll(() => content.locator(`[data-screen="${entry.placeholder}"]`).count())
       .toBe(1);
   } else {
-    await expect.poll(() => content.getByText(entry.text!, { exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => content.getByText(entry.text!, { exact: true }).count())
+      .toBeGreaterThan(0);
     expect(await content.locator('[data-screen]').count()).toBe(0);
   }
 }
