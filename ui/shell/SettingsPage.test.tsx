@@ -120,3 +120,49 @@ describe('the disclaimer', { timeout: 20_000 }, () => {
     ]);
   });
 });
+
+describe("the kiosk's unit numbers", { timeout: 20_000 }, () => {
+  async function submitWithUnit(companyId: string, inlineId: string) {
+    const fake = installFakeBridge(() => ({ status: 'success', msg: '设置成功' }));
+    const reload = vi.fn();
+    renderPage(<SettingsPage reload={reload} unitFields />);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: '同意以上条款并继续使用' }));
+    for (const [label, text] of [
+      ['登录名', 'clerk01'],
+      ['密码', 'demo-Passw0rd'],
+      ['单位管理码', companyId],
+      ['单位内码', inlineId],
+    ] as const) {
+      if (!text) continue;
+      await user.click(screen.getByLabelText(label));
+      await user.paste(text);
+    }
+    await user.click(screen.getByRole('button', { name: '提交' }));
+    return { ...fake, reload };
+  }
+
+  it.each([
+    [
+      '980101000001',
+      '7000001',
+      '{"isAssisted":false,"company_id":"980101000001","inline_company_id":"7000001"}',
+    ],
+    ['', '', '{"isAssisted":false}'],
+  ])('stores %o and %o beside the account choice as %s', async (companyId, inlineId, stored) => {
+    const { calls, reload } = await submitWithUnit(companyId, inlineId);
+    await waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    expect(localStorage.getItem('setting')).toBe(stored);
+    // The host is given the account only.
+    expect(calls.map((call) => call.args)).toEqual([
+      '{"accountName":"clerk01","password":"demo-Passw0rd"}',
+    ]);
+  });
+
+  it('refuses a unit number that is not digits, and asks nothing', async () => {
+    const { calls } = await submitWithUnit('9801-01', '7000001');
+    expect(await screen.findByText('请输入数字')).toBeTruthy();
+    expect(calls).toEqual([]);
+    expect(localStorage.getItem('setting')).toBeNull();
+  });
+});

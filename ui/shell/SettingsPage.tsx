@@ -8,6 +8,22 @@ import { saveSetting } from './setting';
 interface AccountValues {
   accountName: string;
   password: string;
+  company_id?: string;
+  inline_company_id?: string;
+}
+
+/** A unit number of the platform: digits only. */
+const UNIT_NUMBER = { pattern: /^\d+$/, message: '请输入数字' };
+
+/** The unit numbers that were filled in, trimmed; the empty ones are left out of the record. */
+function unitNumbers(values: AccountValues): { company_id?: string; inline_company_id?: string } {
+  const given = (value: string | undefined) => value?.trim() || undefined;
+  const company_id = given(values.company_id);
+  const inline_company_id = given(values.inline_company_id);
+  return {
+    ...(company_id ? { company_id } : {}),
+    ...(inline_company_id ? { inline_company_id } : {}),
+  };
 }
 
 interface SettingAnswer {
@@ -17,22 +33,30 @@ interface SettingAnswer {
 
 /**
  * The first start of a kiosk or terminal: the disclaimer, then the platform account that the
- * host checks by a sign-in and stores. After a successful setup the page starts over.
+ * host checks by a sign-in and stores. After a successful setup the page starts over. The kiosk
+ * also takes its unit's numbers (`unitFields`): it renews and assesses suspended persons there.
  */
-export function SettingsPage({ reload = () => window.location.reload() }: { reload?: () => void }) {
+export function SettingsPage({
+  reload = () => window.location.reload(),
+  unitFields = false,
+}: {
+  reload?: () => void;
+  unitFields?: boolean;
+}) {
   const [agreed, setAgreed] = useState(false);
   return agreed ? (
-    <AccountForm reload={reload} />
+    <AccountForm reload={reload} unitFields={unitFields} />
   ) : (
     <DisclaimerPage onAgree={() => setAgreed(true)} />
   );
 }
 
-function AccountForm({ reload }: { reload: () => void }) {
+function AccountForm({ reload, unitFields }: { reload: () => void; unitFields: boolean }) {
   const [saving, setSaving] = useState(false);
   const { message } = App.useApp();
 
-  const submit = async ({ accountName, password }: AccountValues) => {
+  const submit = async (values: AccountValues) => {
+    const { accountName, password } = values;
     setSaving(true);
     try {
       const answer = await portaladminProxy.setSetting<SettingAnswer | null>({
@@ -40,7 +64,10 @@ function AccountForm({ reload }: { reload: () => void }) {
         password,
       });
       if (answer?.status === 'success') {
-        saveSetting(localStorage, { isAssisted: false });
+        saveSetting(localStorage, {
+          isAssisted: false,
+          ...(unitFields ? unitNumbers(values) : {}),
+        });
         reload();
         return;
       }
@@ -72,6 +99,16 @@ function AccountForm({ reload }: { reload: () => void }) {
         <Form.Item label="密码" name="password" rules={[{ required: true, message: '请输入密码' }]}>
           <Input.Password />
         </Form.Item>
+        {unitFields && (
+          <>
+            <Form.Item label="单位管理码" name="company_id" rules={[UNIT_NUMBER]}>
+              <Input />
+            </Form.Item>
+            <Form.Item label="单位内码" name="inline_company_id" rules={[UNIT_NUMBER]}>
+              <Input />
+            </Form.Item>
+          </>
+        )}
         <Space>
           <Button type="primary" htmlType="submit" loading={saving}>
             提交

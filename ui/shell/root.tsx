@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { HashRouter, useRoutes } from 'react-router';
 import './app.css';
 import { FeedbackHolder } from '../feedback';
+import { SelfAssessmentKioskPage } from '../pension/SelfAssessmentKioskPage';
 import { Placeholder } from './Placeholder';
 import { appRoutes } from './routes';
 import { hasSetting } from './setting';
@@ -25,7 +26,7 @@ export function MainEntry() {
 /** The contribution-assessment kiosk, once the terminal is set up. */
 export function KioskEntry() {
   const [setUp] = useState(() => hasSetting(localStorage));
-  return setUp ? <Placeholder screen="SelfAssessmentKioskPage" /> : <SettingsPage />;
+  return setUp ? <SelfAssessmentKioskPage /> : <SettingsPage unitFields />;
 }
 
 /** The self-service terminal, once the terminal is set up. */

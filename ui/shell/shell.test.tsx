@@ -159,8 +159,16 @@ describe('the main layout', { timeout: 20_000 }, () => {
 });
 
 describe('the terminal entries', { timeout: 20_000 }, () => {
+  it('the kiosk entry shows the disclaimer until set up, then the assessment kiosk', () => {
+    const first = renderPage(<KioskEntry />);
+    expect(screen.getByText('免责声明')).toBeTruthy();
+    first.unmount();
+    localStorage.setItem('setting', '{"isAssisted":false}');
+    renderPage(<KioskEntry />);
+    expect(screen.getByText('灵活就业人员(单位解除人员)养老缴费自助核定')).toBeTruthy();
+  });
+
   it.each([
-    { entry: 'kiosk', Entry: KioskEntry, screen: 'SelfAssessmentKioskPage', properties: null },
     {
       entry: 'self-service',
       Entry: SelfServiceEntry,
