@@ -8,17 +8,22 @@ const location = () => screen.getByTestId('location').textContent;
 const shownScreen = () => document.querySelector('[data-screen]');
 
 describe('the route table', { timeout: 20_000 }, () => {
+  // A built screen shows a text of its own; the others their own placeholder.
   it.each([
-    { from: '/', to: '/search/acceptancestatistics', screen: 'AcceptanceStatisticsPage' },
-    { from: '/search', to: '/search/acceptancestatistics', screen: 'AcceptanceStatisticsPage' },
+    { from: '/', to: '/search/acceptancestatistics', text: '总受理量' },
+    { from: '/search', to: '/search/acceptancestatistics', text: '总受理量' },
     { from: '/batch', to: '/batch/paymentExport', screen: 'PaymentExportPage' },
     { from: '/audit', to: '/audit/permissionList', screen: 'PermissionListPage' },
     { from: '/actions', to: '/actions/pauseOrRenewInsurance', screen: 'PauseOrRenewInsurancePage' },
     { from: '/test1', to: '/test1/test', screen: 'TestPage' },
-  ])('redirects $from to $to', async ({ from, to, screen: name }) => {
+  ])('redirects $from to $to', async ({ from, to, screen: name, text }) => {
+    installFakeBridge(() => []);
     renderPage(<MainEntry />, { at: [from], store: signedIn() });
     await waitFor(() => expect(location()).toBe(to));
-    expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
+    if (text) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(shownScreen()).toBeNull();
+    } else expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
   });
 
   it.each([
@@ -81,7 +86,8 @@ describe('the sign-in gate', { timeout: 20_000 }, () => {
   });
 
   it('covers the page with the spinner and its tip while spinning', async () => {
-    const { store } = renderPage(<MainEntry />, { at: ['/search/toDoList'], store: signedIn() });
+    // A placeholder's route: a built screen may show a spinner of its own.
+    const { store } = renderPage(<MainEntry />, { at: ['/search/personal'], store: signedIn() });
     expect(document.querySelector('.ant-spin-spinning')).toBeNull();
     act(() => store.getState().startSpinning({ spinningText: '正在查询' }));
     await waitFor(() => expect(document.querySelector('.ant-spin-spinning')).not.toBeNull());
