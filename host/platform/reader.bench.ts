@@ -1,11 +1,11 @@
 // The data-only reader on a grid answer of 10,000 rows in object-literal text (keys unquoted,
 // as the platform writes them), against JSON.parse of the same answer as JSON, in one run. The
-// reader must stay within 3 times JSON.parse's time.
+// reader must stay within 1.5 times JSON.parse's time (median of paired runs).
 import { readObjectLiteral } from './reader.js';
 
 const ROWS = 10_000;
 const RUNS = 40;
-const LIMIT = 3;
+const LIMIT = 1.5;
 
 const surnames = ['林', '周', '沈', '韩', '欧阳', '陈', '王'];
 const rows = Array.from({ length: ROWS }, (_, index) => ({

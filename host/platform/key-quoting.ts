@@ -1,0 +1,307 @@
+/**
+ * The pass that quotes the bare keys of an object-literal text, as a small WebAssembly function:
+ * the platform's grid answers run to millions of characters, and this pass must cost far less
+ * than JSON.parse, which reads the result. The function is assembled here from its listing (no
+ * build step, no binary file); it only copies code units from one place of its memory to
+ * another, and nothing of the text is ever run.
+ *
+ * Memory: bytes 0 to 65535 hold the class of every UTF-16 code unit; the code units of the text
+ * and of the result follow.
+ */
+
+const KEY_PART = 1;
+const BLANK = 2;
+const OPENS_KEY = 3;
+const OPENS_TEXT = 4;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+
+/** The class of every UTF-16 code unit, as the pass reads it. */
+export function characterClasses(): Uint8Array {
+  const table = new Uint8Array(0x10000);
+  // Letters of any script, digits, "_" and "$" make up a bare key.
+  for (let code = 0x80; code < 0x10000; code++) table[code] = KEY_PART;
+  for (const code of [0xa0, 0xfeff, 0x2028, 0x2029]) table[code] = 0;
+  for (let code = 0x30; code <= 0x39; code++) table[code] = KEY_PART;
+  for (let code = 0x41; code <= 0x5a; code++) table[code] = KEY_PART;
+  for (let code = 0x61; code <= 0x7a; code++) table[code] = KEY_PART;
+  table[0x5f] = KEY_PART;
+  table[0x24] = KEY_PART;
+  for (const code of [0x20, 0x0a, 0x0d, 0x09]) table[code] = BLANK;
+  table[0x7b] = OPENS_KEY; // {
+  table[0x2c] = OPENS_KEY; // ,
+  table[QUOTE] = OPENS_TEXT;
+  return table;
+}
+
+/** A minimal assembler of one function body, with named labels for the branches. */
+class Body {
+  readonly code: number[] = [];
+  private readonly labels: string[] = [];
+
+  private op(...bytes: number[]): this {
+    this.code.push(...bytes);
+    return this;
+  }
+  get(local: number): this {
+    return this.op(0x20, local);
+  }
+  set(local: number): this {
+    return this.op(0x21, local);
+  }
+  tee(local: number): this {
+    return this.op(0x22, local);
+  }
+  const(value: number): this {
+    // Signed LEB128.
+    const bytes: number[] = [];
+    let rest = value | 0;
+    for (;;) {
+      const byte = rest & 0x7f;
+      rest >>= 7;
+      const done = (rest === 0 && !(byte & 0x40)) || (rest === -1 && byte & 0x40);
+      bytes.push(done ? byte : byte | 0x80);
+      if (done) break;
+    }
+    return this.op(0x41, ...bytes);
+  }
+  /** The class of the code unit on the stack. */
+  classOf(): this {
+    return this.op(0x2d, 0, 0);
+  }
+  load16(): this {
+    return this.op(0x2f, 1, 0);
+  }
+  store16(): this {
+    return this.op(0x3b, 1, 0);
+  }
+  add(): this {
+    return this.op(0x6a);
+  }
+  sub(): this {
+    return this.op(0x6b);
+  }
+  and(): this {
+    return this.op(0x71);
+  }
+  eq(): this {
+    return this.op(0x46);
+  }
+  ne(): this {
+    return this.op(0x47);
+  }
+  ltU(): this {
+    return this.op(0x49);
+  }
+  gtU(): this {
+    return this.op(0x4b);
+  }
+  geU(): this {
+    return this.op(0x4f);
+  }
+  copy(): this {
+    return this.op(0xfc, 0x0a, 0, 0);
+  }
+  block(label: string): this {
+    this.labels.push(label);
+    return this.op(0x02, 0x40);
+  }
+  loop(label: string): this {
+    this.labels.push(label);
+    return this.op(0x03, 0x40);
+  }
+  if(label: string, result?: 'i32'): this {
+    this.labels.push(label);
+    return this.op(0x04, result ? 0x7f : 0x40);
+  }
+  else(): this {
+    return this.op(0x05);
+  }
+  end(): this {
+    this.labels.pop();
+    return this.op(0x0b);
+  }
+  private depth(label: string): number {
+    const index = this.labels.lastIndexOf(label);
+    if (index < 0) throw new Error(`no label ${label}`);
+    return this.labels.length - 1 - index;
+  }
+  br(label: string): this {
+    return this.op(0x0c, this.depth(label));
+  }
+  brIf(label: string): this {
+    return this.op(0x0d, this.depth(label));
+  }
+  /** local += step */
+  step(local: number, step: number): this {
+    return this.get(local).const(step).add().set(local);
+  }
+  /** memory[at] = the code unit in `local`, then at += 2 */
+  put(at: number, local: number): this {
+    return this.get(at).get(local).store16().step(at, 2);
+  }
+  /** memory[at] = the code unit `value`, then at += 2 */
+  putConst(at: number, value: number): this {
+    return this.get(at).const(value).store16().step(at, 2);
+  }
+}
+
+// quote(read, end, write) -> the end of the result, or -1 when a string is not closed. The text
+// lies from `read` to `end` (byte addresses), followed by two quotes; the result is written
+// from `write`, which stays behind `read`.
+const READ = 0;
+const END = 1;
+const WRITE = 2;
+const UNIT = 3;
+const KIND = 4;
+const KEY_AT = 5;
+const AFTER = 6;
+const LOCALS = 4;
+
+function quoteFunction(): number[] {
+  const b = new Body();
+  b.block('done').loop('main');
+  b.get(READ).get(END).geU().brIf('done');
+  // Every code unit is copied; its class says what comes next.
+  b.get(READ).load16().set(UNIT).step(READ, 2).put(WRITE, UNIT);
+  b.get(UNIT).classOf().tee(KIND).const(OPENS_KEY).ltU().brIf('main');
+  b.get(KIND).const(OPENS_TEXT).eq().if('text');
+  {
+    // The whole string, up to its closing quote; an escaped code unit goes along unseen.
+    b.block('closed').loop('inside');
+    b.get(READ).load16().set(UNIT).step(READ, 2);
+    b.get(UNIT).const(QUOTE).eq().brIf('closed');
+    b.put(WRITE, UNIT);
+    b.get(UNIT).const(BACKSLASH).eq().if('escape');
+    b.get(READ).load16().set(UNIT).step(READ, 2).put(WRITE, UNIT);
+    b.end();
+    b.br('inside').end().end();
+    b.putConst(WRITE, QUOTE).br('main');
+  }
+  b.end();
+  // After "{" or ",": blanks, then perhaps a bare word.
+  b.get(READ).load16().set(UNIT);
+  b.block('blanks').loop('blank');
+  b.get(UNIT).classOf().const(BLANK).ne().brIf('blanks');
+  b.put(WRITE, UNIT).step(READ, 2).get(READ).load16().set(UNIT).br('blank');
+  b.end().end();
+  b.get(UNIT).classOf().const(KEY_PART).ne().brIf('main');
+  // The word is copied behind an opening quote as it is read.
+  b.get(WRITE).set(KEY_AT).putConst(WRITE, QUOTE);
+  b.loop('word');
+  b.put(WRITE, UNIT).step(READ, 2).get(READ).load16().tee(UNIT);
+  b.classOf().const(KEY_PART).eq().brIf('word');
+  b.end();
+  b.get(READ).set(AFTER);
+  b.block('spaced').loop('space');
+  b.get(UNIT).classOf().const(BLANK).ne().brIf('spaced');
+  b.step(AFTER, 2).get(AFTER).load16().set(UNIT).br('space');
+  b.end().end();
+  // A colon after it makes it a key; anything else takes the opening quote back.
+  b.get(UNIT).const(COLON).eq().get(AFTER).get(END).ltU().and().if('key');
+  b.putConst(WRITE, QUOTE).br('main');
+  b.end();
+  b.get(KEY_AT).get(KEY_AT).const(2).add().get(WRITE).get(KEY_AT).sub().const(2).sub().copy();
+  b.step(WRITE, -2).br('main');
+  b.end().end();
+  b.get(READ).get(END).gtU().if('result', 'i32').const(-1).else().get(WRITE).end();
+  b.code.push(0x0b);
+  return [1, LOCALS, 0x7f, ...b.code];
+}
+
+function unsigned(value: number): number[] {
+  const bytes: number[] = [];
+  do {
+    let byte = value & 0x7f;
+    value >>>= 7;
+    if (value) byte |= 0x80;
+    bytes.push(byte);
+  } while (value);
+  return bytes;
+}
+const text = (value: string) => [...unsigned(value.length), ...Buffer.from(value, 'latin1')];
+const section = (id: number, content: number[]) => [id, ...unsigned(content.length), ...content];
+
+/** The module: imports its memory as e.m, exports quote. */
+function moduleBytes(): Uint8Array {
+  const body = quoteFunction();
+  return new Uint8Array([
+    0x00,
+    0x61,
+    0x73,
+    0x6d,
+    0x01,
+    0x00,
+    0x00,
+    0x00,
+    ...section(1, [1, 0x60, 3, 0x7f, 0x7f, 0x7f, 1, 0x7f]),
+    ...section(2, [1, ...text('e'), ...text('m'), 0x02, 0x00, 1]),
+    ...section(3, [1, 0]),
+    ...section(7, [1, ...text('quote'), 0x00, 0]),
+    ...section(10, [1, ...unsigned(body.length), ...body]),
+  ]);
+}
+
+/** The part of WebAssembly used here; the host's compiler settings carry no DOM types. */
+interface WasmMemory {
+  readonly buffer: ArrayBuffer;
+  grow(pages: number): number;
+}
+const wasm = (
+  globalThis as unknown as {
+    WebAssembly: {
+      Module: new (bytes: Uint8Array) => object;
+      Instance: new (module: object, imports: object) => { exports: Record<string, unknown> };
+      Memory: new (descriptor: { initial: number }) => WasmMemory;
+    };
+  }
+).WebAssembly;
+
+let compiled: object | undefined;
+
+/** One instance with its own memory; the class table is written in once. */
+export class KeyQuoter {
+  private readonly memory = new wasm.Memory({ initial: 2 });
+  private readonly run: (read: number, end: number, write: number) => number;
+
+  constructor() {
+    compiled ??= new wasm.Module(moduleBytes());
+    const instance = new wasm.Instance(compiled, { e: { m: this.memory } });
+    this.run = instance.exports.quote as (read: number, end: number, write: number) => number;
+    new Uint8Array(this.memory.buffer).set(characterClasses());
+  }
+
+  /** Bytes of memory that quoting the text takes. */
+  static bytesFor(source: string): number {
+    return KeyQuoter.layout(source.length).end + 4;
+  }
+
+  /**
+   * Where the text and the result lie. Each quoted key takes at least three code units of the
+   * text (an opener, a letter, a colon) and gains two, which bounds the result; the text goes
+   * behind it.
+   */
+  private static layout(length: number): { write: number; read: number; end: number } {
+    const bound = length + Math.ceil((2 * length) / 3) + 2;
+    const write = 0x10000;
+    const read = write + bound * 2;
+    return { write, read, end: read + length * 2 };
+  }
+
+  /** The text with its bare keys quoted, or the text unchanged when a string is not closed. */
+  quote(source: string): string {
+    const { write, read, end } = KeyQuoter.layout(source.length);
+    const needed = end + 4;
+    const missing = needed - this.memory.buffer.byteLength;
+    if (missing > 0) this.memory.grow(Math.ceil(missing / 0x10000));
+    const bytes = Buffer.from(this.memory.buffer);
+    bytes.write(source, read, 'utf16le');
+    // Two quotes end any scan of a string there, even one whose last code unit escapes.
+    bytes.writeUInt16LE(QUOTE, end);
+    bytes.writeUInt16LE(QUOTE, end + 2);
+    const result = this.run(read, end, write);
+    if (result < 0) return source;
+    return bytes.toString('utf16le', write, result);
+  }
+}
