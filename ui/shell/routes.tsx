@@ -1,5 +1,6 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
+import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { ToDoListPage } from '../counter/ToDoListPage';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
@@ -51,8 +52,8 @@ export const appRoutes: RouteObject[] = [
     { path: 'preretiree', element: <PreRetireePage /> },
     screen('preunemploymentbenefit', 'PreUnemploymentBenefitPage'),
     { path: 'acceptancestatistics', element: <AcceptanceStatisticsPage /> },
-    screen('handoverprint', 'HandoverPrintPage'),
-    screen('handoverprintce', 'HandoverPrintPage', { isSelf: '1' }),
+    { path: 'handoverprint', element: <HandoverPrintPage /> },
+    { path: 'handoverprintce', element: <HandoverPrintPage isSelf="1" /> },
     screen('salarytable2024', 'SalaryTable2024Page'),
     screen('salarycheck2024', 'SalaryCheck2024Page'),
     screen('salarytable2025', 'SalaryTable2025Page'),
