@@ -76,7 +76,84 @@ function caseRow(fields: {
   };
 }
 
-export function defaultAcceptanceData(data: SimData): SimAcceptanceData {
+const BEIJING_DAY = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** Beijing's calendar day of an instant, YYYY-MM-DD. */
+export const beijingDay = (instant: number): string => BEIJING_DAY.format(instant);
+
+/** The clerks of the cases dated relative to today, with their counts of cases in the area. */
+export const TODAYS_CLERKS = { 示例柜员: 5, [OTHER_CLERK]: 4, 林书远: 4, 许若溪: 2 } as const;
+
+/**
+ * Cases of clerk01's area dated today, so that the statistics and hand-over screens show them on
+ * their default periods: clerks whose counts give every gauge state and a tie, two businesses
+ * with equal counts, rows of the clerk's name with a trailing blank, a repeated acceptance
+ * number, and cases of another area, another channel and of the week before.
+ */
+function todaysCases(persons: SimData['persons'], today: string): Record<string, unknown>[] {
+  const weekBefore = beijingDay(Date.parse(`${today}T12:00:00+08:00`) - 8 * 86_400_000);
+  const number = today.replaceAll('-', '');
+  const rows: [clerk: string, business: string, time: string, area?: string, channel?: string][] = [
+    ['示例柜员', '企业职工退休申请', '09:05:12'],
+    ['示例柜员 ', '企业职工退休申请', '09:40:00'],
+    ['示例柜员', '失业保险金申领', '10:15:30'],
+    ['示例柜员 ', '个人参保登记', '10:50:00'],
+    ['示例柜员', '个人参保登记', '11:20:45'],
+    [OTHER_CLERK, '失业保险金申领', '08:55:00'],
+    [OTHER_CLERK, '失业保险金申领', '09:30:00'],
+    [OTHER_CLERK, '参保信息变更', '13:10:00'],
+    [OTHER_CLERK, '参保信息变更', '14:00:00'],
+    ['林书远', '参保信息变更', '08:45:00'],
+    ['林书远', '参保信息变更', '10:05:00'],
+    ['林书远', '失业保险金申领', '11:00:00'],
+    ['林书远', '企业职工退休申请', '15:20:00'],
+    ['许若溪', '企业职工退休申请', '09:15:00'],
+    ['许若溪', '参保信息变更', '16:00:00'],
+    ['许若溪', '企业职工退休申请', '10:00:00', '980102'],
+    ['林书远', '个人参保登记', '10:30:00', '980101', '2'],
+  ];
+  const cases = rows.map(([clerk, business, time, area = '980101', channel = '1'], index) =>
+    caseRow({
+      key: 101 + index,
+      number: `SL${number}${String(101 + index).padStart(5, '0')}`,
+      business,
+      applicant: persons[index % persons.length]!,
+      at: `${today} ${time}`,
+      state: index % 2,
+      clerk,
+      area,
+      channel,
+      archive: '',
+    }),
+  );
+  // A later row of the third case, under the same acceptance number.
+  cases.push({ ...cases[2]!, ROWNUM_: 200, AAE011_SL: OTHER_CLERK, ZSB035: `${today} 16:30:00` });
+  cases.push(
+    caseRow({
+      key: 201,
+      number: `SL${weekBefore.replaceAll('-', '')}00201`,
+      business: '企业职工退休申请',
+      applicant: persons[0]!,
+      at: `${weekBefore} 09:00:00`,
+      state: 1,
+      clerk: OTHER_CLERK,
+      area: '980101',
+      channel: '1',
+      archive: '',
+    }),
+  );
+  return cases;
+}
+
+export function defaultAcceptanceData(
+  data: SimData,
+  today = beijingDay(Date.now()),
+): SimAcceptanceData {
   const [lin, zhou, shen, han] = data.persons;
   if (!lin || !zhou || !shen || !han) throw new Error('the acceptance data needs four persons');
   const cases = [
@@ -244,5 +321,5 @@ export function defaultAcceptanceData(data: SimData): SimAcceptanceData {
     },
   ];
 
-  return { cases, progress, archives, staff };
+  return { cases: [...cases, ...todaysCases(data.persons, today)], progress, archives, staff };
 }
