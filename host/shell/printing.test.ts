@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { printOptions, printPageShell } from '../documents/print.js';
 import {
   fillCommand,
@@ -281,6 +281,24 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
       if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['第一份', '第二份']);
       else expect(printedTexts(jobs)).toHaveLength(2);
     } finally {
+      await printers.close();
+    }
+  }, 60_000);
+
+  it('ends a renderer that stops answering and prints the job in a new one', async () => {
+    const { printers, jobs } = printersKeepingEveryJob();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      await printPage(printers, '<p>第一份</p>');
+      const first = (await printers.rendererPid())!;
+      process.kill(first, 'SIGSTOP');
+      await printPage(printers, '<p>第二份</p>');
+      expect(await printers.rendererPid()).not.toBe(first);
+      if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['第一份', '第二份']);
+      else expect(printedTexts(jobs)).toHaveLength(2);
+      expect(error).toHaveBeenCalledWith(expect.stringContaining('无响应'));
+    } finally {
+      error.mockRestore();
       await printers.close();
     }
   }, 60_000);

@@ -275,7 +275,13 @@ export class ShellPrinters implements Printers {
 interface JobSessions {
   listeners: Map<string, (event: DevToolsEvent) => void>;
   onClosed: Set<() => void>;
+  /** The renderer no longer answers: it is ended, and the next job starts another. */
+  unresponsive(): void;
 }
+
+/** A renderer that takes longer than this to open or close a job's context no longer answers. */
+const OPEN_TIMEOUT_MS = 15_000;
+const DISPOSE_TIMEOUT_MS = 10_000;
 
 /**
  * One job's page in a browser context of its own, with scripts off and every request
@@ -377,12 +383,20 @@ class PrintJob {
       this.sessions.listeners.delete(this.sessionId);
       this.sessions.onClosed.delete(this.onBrowserClosed);
       this.markFailed(new Error('打印页面已关闭'));
-      await this.devtools
-        .send('Target.disposeBrowserContext', { browserContextId: this.browserContextId })
-        .then(
-          () => undefined,
-          () => undefined,
-        );
+      let timer: NodeJS.Timeout | undefined;
+      const answered = await Promise.race([
+        this.devtools
+          .send('Target.disposeBrowserContext', { browserContextId: this.browserContextId })
+          .then(
+            () => true,
+            () => true,
+          ),
+        new Promise<boolean>((resolve) => {
+          timer = setTimeout(() => resolve(false), DISPOSE_TIMEOUT_MS);
+        }),
+      ]);
+      clearTimeout(timer);
+      if (!answered) this.sessions.unresponsive();
     })();
     return this.disposed;
   }
@@ -445,7 +459,14 @@ class PrintJob {
 /** The headless browser that renders print pages, one browser context per job. */
 class PrintBrowser {
   private closing: Promise<void> | undefined;
-  private readonly sessions: JobSessions = { listeners: new Map(), onClosed: new Set() };
+  private readonly sessions: JobSessions = {
+    listeners: new Map(),
+    onClosed: new Set(),
+    unresponsive: () => {
+      console.error('打印用浏览器无响应,已结束,下一份打印将重新启动它');
+      this.kill();
+    },
+  };
   private pipeClosed = false;
   private spare: Promise<PrintJob> | undefined;
 
@@ -522,23 +543,18 @@ class PrintBrowser {
     page: string,
     print: (pdf: Buffer, options: PrintOptions) => Promise<void>,
   ): Promise<PrintView> {
-    const taken = this.spare?.catch(() => undefined);
-    this.spare = undefined;
-    let job = (await taken) ?? (await PrintJob.prepare(this.devtools, this.sessions));
-    if (this.alive) this.prepareSpare();
-    try {
-      await job.load(page);
-    } catch (error) {
-      await job.dispose();
-      // A context that waited long may have lost its page; a new one is made for the job.
-      if (!taken || !this.alive) throw error;
-      job = await PrintJob.prepare(this.devtools, this.sessions);
-      try {
-        await job.load(page);
-      } catch (again) {
-        await job.dispose();
-        throw again;
-      }
+    const loading = this.loadJob(page);
+    let timer: NodeJS.Timeout | undefined;
+    const job = await Promise.race([
+      loading,
+      new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), OPEN_TIMEOUT_MS);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    if (!job) {
+      void loading.then((late) => late.dispose()).catch(() => undefined);
+      this.sessions.unresponsive();
+      throw new Error('打印用浏览器无响应');
     }
     // The page is static (no script runs, nothing more arrives once it has loaded), so it is
     // rendered while the print waits; the printer still gets it only when the print is due.
@@ -568,6 +584,29 @@ class PrintBrowser {
       },
       close: () => job.dispose(),
     };
+  }
+
+  /** The job's context, with its page loaded: the one made ready, or else a new one. */
+  private async loadJob(page: string): Promise<PrintJob> {
+    const taken = this.spare?.catch(() => undefined);
+    this.spare = undefined;
+    let job = (await taken) ?? (await PrintJob.prepare(this.devtools, this.sessions));
+    if (this.alive) this.prepareSpare();
+    try {
+      await job.load(page);
+    } catch (error) {
+      await job.dispose();
+      // A context that waited long may have lost its page; a new one is made for the job.
+      if (!taken || !this.alive) throw error;
+      job = await PrintJob.prepare(this.devtools, this.sessions);
+      try {
+        await job.load(page);
+      } catch (again) {
+        await job.dispose();
+        throw again;
+      }
+    }
+    return job;
   }
 
   /** Makes the next job's context ready while nobody waits for it. */
