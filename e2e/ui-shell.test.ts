@@ -34,7 +34,7 @@ const MENU_SCREENS: { path: string; placeholder?: string; text?: string }[] = [
   { path: '/search/toDoList', text: '申报人姓名' },
   { path: '/search/preretiree', text: '个人信息详情' },
   { path: '/search/acceptancestatistics', text: '总受理量' },
-  { path: '/search/handoverprintce', placeholder: 'HandoverPrintPage' },
+  { path: '/search/handoverprintce', text: '业务数量' },
   { path: '/search/selfservice', placeholder: 'SelfServicePage' },
   { path: '/search/salarytable2025', placeholder: 'SalaryTable2025Page' },
   { path: '/search/retirementAge', placeholder: 'RetirementAgePage' },
