@@ -4,6 +4,8 @@ import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { ToDoListPage } from '../counter/ToDoListPage';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
+import { CalculatePensionGovPage } from '../pension/gov/CalculatePensionGovPage';
+import { RetirementAgePage } from '../pension/retirementAge/RetirementAgePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
 import { Placeholder } from './Placeholder';
@@ -48,7 +50,7 @@ export const appRoutes: RouteObject[] = [
     screen('recordexport', 'RecordExportPage'),
     screen('personal', 'PersonalPage'),
     { path: 'calculatepension', element: <CalculatePensionPage /> },
-    screen('calculatePensionGov', 'CalculatePensionGovPage'),
+    { path: 'calculatePensionGov', element: <CalculatePensionGovPage /> },
     { path: 'preretiree', element: <PreRetireePage /> },
     screen('preunemploymentbenefit', 'PreUnemploymentBenefitPage'),
     { path: 'acceptancestatistics', element: <AcceptanceStatisticsPage /> },
@@ -59,7 +61,7 @@ export const appRoutes: RouteObject[] = [
     screen('salarytable2025', 'SalaryTable2025Page'),
     screen('salarycheck2025', 'SalaryCheck2025Page'),
     screen('selfservice', 'SelfServicePage', { selfservice: false }),
-    screen('retirementAge', 'RetirementAgePage'),
+    { path: 'retirementAge', element: <RetirementAgePage /> },
     screen('businessQuery', 'BusinessQueryPage', { local: false }),
     screen('businessQueryLocal', 'BusinessQueryPage', { local: true }),
   ]),
