@@ -161,7 +161,7 @@ export function FlexContributionMonthsDrawer({
         destroyOnHidden
         title={choice ? assessmentTitle(choice.person) : ''}
         closable={!printing}
-        maskClosable={!printing}
+        mask={{ closable: !printing }}
         onClose={() => {
           if (!printing) close();
         }}

@@ -133,7 +133,7 @@ export function SelfAssessmentDialog({
       okButtonProps={{ disabled: submitting }}
       cancelButtonProps={{ disabled: submitting }}
       closable={!submitting}
-      maskClosable={false}
+      mask={{ closable: false }}
       keyboard={!submitting}
       onOk={() => {
         if (!submitting) onSubmit(form.getFieldsValue());
