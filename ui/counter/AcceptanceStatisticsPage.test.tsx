@@ -51,6 +51,8 @@ const tick = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
 async function choosePeriod(first: string, last: string) {
   const [from, to] = screen.getAllByRole('textbox') as HTMLInputElement[];
   fireEvent.mouseDown(from!);
+  fireEvent.focus(from!);
+  fireEvent.click(from!);
   fireEvent.change(from!, { target: { value: first } });
   fireEvent.keyDown(from!, { key: 'Enter', code: 'Enter' });
   fireEvent.change(to!, { target: { value: last } });
