@@ -37,7 +37,7 @@ const MENU_SCREENS: { path: string; placeholder?: string; text?: string }[] = [
   { path: '/search/handoverprintce', text: '业务数量' },
   { path: '/search/selfservice', placeholder: 'SelfServicePage' },
   { path: '/search/salarytable2025', placeholder: 'SalaryTable2025Page' },
-  { path: '/search/retirementAge', placeholder: 'RetirementAgePage' },
+  { path: '/search/retirementAge', text: '计算结果:退休年龄' },
   { path: '/search/businessQueryLocal', placeholder: 'BusinessQueryPage' },
 ];
 
