@@ -116,6 +116,15 @@ describe('AcceptanceStatisticsPage', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it.each([
+    ['a Sunday, six days back', '2026-01-11T23:30:00+08:00', '20260105', '20260111'],
+    ['a Monday, itself', '2026-01-12T00:10:00+08:00', '20260112', '20260112'],
+  ])('starts the period on the Monday of %s', (_case, instant, start, end) => {
+    const { asked } = host();
+    renderPage(<AcceptanceStatisticsPage now={() => Date.parse(instant)} />);
+    expect(asked()[0]).toMatchObject({ start, end });
+  });
+
   it('sends no poll while a request is out, and shows only the latest answer', async () => {
     const { calls, asked, answer } = host();
     renderPage(<AcceptanceStatisticsPage now={now} />);
