@@ -1,22 +1,22 @@
 import { DatePicker, Divider } from 'antd';
 import type { Dayjs } from 'dayjs';
-import { useState } from 'react';
-import { monthDate, monthText, readMonth } from '../model';
+import { useMemo, useState } from 'react';
+import { fromMonthNumber, monthDate, monthText, readMonth } from '../model';
 import { RetirementAgeResultPanel } from './RetirementAgeResultPanel';
-
-const OPENING_MONTH = '196501';
 
 /**
  * The statutory retirement months before and after the reform for one birth month. The month
  * comes from the picker's date, not its display text, whose format follows the locale.
  */
 export function RetirementAgePage() {
-  const [birthDayMonth, setBirthDayMonth] = useState<string | null>(OPENING_MONTH);
-  const [picked, setPicked] = useState<Dayjs | null>(() => monthDate(readMonth(OPENING_MONTH)!));
+  const [birthDayMonth, setBirthDayMonth] = useState<string | null>('196501');
+  const picked = useMemo(() => {
+    const month = birthDayMonth === null ? undefined : fromMonthNumber(birthDayMonth);
+    return month === undefined ? null : monthDate(month);
+  }, [birthDayMonth]);
 
   const pick = (date: Dayjs | null) => {
     const month = date ? readMonth(date) : undefined;
-    setPicked(month === undefined ? null : monthDate(month));
     setBirthDayMonth(month === undefined ? null : monthText(month));
   };
 
