@@ -134,6 +134,27 @@ describe('ArchiveImagesPanel', () => {
     expect(Object.keys((await JSZip.loadAsync(bytes)).files)).toEqual([]);
   });
 
+  it("offers the zip through the window's save picker as a zip file", async () => {
+    installFakeBridge((call) => (call.methodName === 'getArchives' ? archive : undefined));
+    const write = vi.fn(async () => undefined);
+    const picker = vi.fn(async () => ({
+      createWritable: async () => ({ write, close: async () => undefined }),
+    }));
+    Object.assign(window, { showSaveFilePicker: picker });
+    try {
+      renderPage(<ArchiveImagesPanel fileid="F1" saveFileName="退休_林晓岚" />);
+      const button = await screen.findByRole('button', { name: /下载/ });
+      await act(async () => fireEvent.click(button));
+      await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+    } finally {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    }
+    expect(picker).toHaveBeenCalledWith({
+      suggestedName: '退休_林晓岚.zip',
+      types: [{ description: 'ZIP 压缩文件', accept: { 'application/zip': ['.zip'] } }],
+    });
+  });
+
   it('previews with the seven actions in order and saves the shown image as image.jpg', async () => {
     const { save, container } = show(() => archive);
     await waitFor(() => expect(container.querySelectorAll('img')).toHaveLength(3));
