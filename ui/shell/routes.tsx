@@ -1,5 +1,12 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
+import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
+import { CertSearchPage } from '../counter/batch/CertSearchPage';
+import { GovPersonalSearchPage } from '../counter/batch/GovPersonalSearchPage';
+import { LastChangeSearchPage } from '../counter/batch/LastChangeSearchPage';
+import { LastGovChangeSearchPage } from '../counter/batch/LastGovChangeSearchPage';
+import { PaySearchPage } from '../counter/batch/PaySearchPage';
+import { PersonalSearchPage } from '../counter/batch/PersonalSearchPage';
 import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { ToDoListPage } from '../counter/ToDoListPage';
@@ -68,13 +75,13 @@ export const appRoutes: RouteObject[] = [
   group('/batch', [
     redirect('paymentExport'),
     screen('workerStatusQuery', 'WorkerStatusQueryPage'),
-    screen('lastchangesearch', 'LastChangeSearchPage'),
-    screen('lastgovchangesearch', 'LastGovChangeSearchPage'),
-    screen('paysearch', 'PaySearchPage'),
-    screen('personalSearch', 'PersonalSearchPage'),
-    screen('govPersonalSearch', 'GovPersonalSearchPage'),
-    screen('cardStatusSearch', 'CardStatusSearchPage'),
-    screen('certSearch', 'CertSearchPage'),
+    { path: 'lastchangesearch', element: <LastChangeSearchPage /> },
+    { path: 'lastgovchangesearch', element: <LastGovChangeSearchPage /> },
+    { path: 'paysearch', element: <PaySearchPage /> },
+    { path: 'personalSearch', element: <PersonalSearchPage /> },
+    { path: 'govPersonalSearch', element: <GovPersonalSearchPage /> },
+    { path: 'cardStatusSearch', element: <CardStatusSearchPage /> },
+    { path: 'certSearch', element: <CertSearchPage /> },
     screen('professionSubsidy', 'ProfessionSubsidyPage'),
     screen('apprentice', 'ApprenticePage'),
     screen('getAccountInCompany', 'AccountInCompanyPage'),

@@ -13,6 +13,10 @@ export interface BatchResultTableProps<R extends object> {
   rowKey?: TableProps<R>['rowKey'];
   /** Where the workbook goes; the window's save picker or a download by default. */
   save?: FileSaver;
+  /** The export as the screen's primary button. */
+  primary?: boolean;
+  /** The table's scrolling, for tables wider than the screen. */
+  scroll?: TableProps<R>['scroll'];
 }
 
 /** The results of a batch run: the export button "导出" above the table of the same columns. */
@@ -23,6 +27,8 @@ export function BatchResultTable<R extends object>({
   pageSize = 50,
   rowKey,
   save,
+  primary = false,
+  scroll,
 }: BatchResultTableProps<R>) {
   const [messageApi, messageHolder] = message.useMessage();
   const [exporting, setExporting] = useState(false);
@@ -43,6 +49,7 @@ export function BatchResultTable<R extends object>({
     <>
       {messageHolder}
       <Button
+        {...(primary ? { type: 'primary' as const } : {})}
         icon={<DownloadOutlined />}
         loading={exporting}
         onClick={() => void exportRows()}
@@ -55,6 +62,7 @@ export function BatchResultTable<R extends object>({
         dataSource={rows}
         pagination={{ pageSize }}
         {...(rowKey ? { rowKey } : {})}
+        {...(scroll ? { scroll } : {})}
       />
     </>
   );

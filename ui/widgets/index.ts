@@ -16,6 +16,8 @@ export { progressStatusStyles } from './BusinessProgressPanelRules';
 export { BatchInputPanel, SPINNER_DELAY_MS } from './BatchInputPanel';
 export type { BatchInputPanelProps } from './BatchInputPanel';
 export { BatchResultTable } from './BatchResultTable';
+export { BatchSearchFrame } from './BatchSearchFrame';
+export type { BatchSearchFrameProps } from './BatchSearchFrame';
 export {
   anyTextRule,
   batchConcurrency,
