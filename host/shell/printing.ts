@@ -536,8 +536,8 @@ class PrintBrowser {
   /**
    * Loads one page into a browser context of its own: nothing of another job (cookies, storage,
    * cache) is visible to it, and disposing the context ends everything the job opened. The
-   * context is made ready ahead of the job (a new context costs a renderer process, the
-   * longest step), and another is begun for the job after it.
+   * context is made ready ahead of the job (a new context and its first page take longer than
+   * the rest of the job's loading), and another is begun for the job after it.
    */
   async openJob(
     page: string,
