@@ -164,7 +164,7 @@ export function ToDoListPage({ storage = window.localStorage }: ToDoListPageProp
   };
 
   return (
-    <Space direction="vertical" size="middle" style={{ width: '100%' }}>
+    <Space orientation="vertical" size="middle" style={{ width: '100%' }}>
       <Form form={form} layout="inline" onFinish={search}>
         <Form.Item label="申报人姓名" name="operatorName">
           <Input placeholder="请输入" allowClear />
