@@ -9,6 +9,7 @@ import { PaySearchPage } from '../counter/batch/PaySearchPage';
 import { PersonalSearchPage } from '../counter/batch/PersonalSearchPage';
 import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
+import { PreUnemploymentBenefitPage } from '../counter/PreUnemploymentBenefitPage';
 import { ToDoListPage } from '../counter/ToDoListPage';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
 import { CalculatePensionGovPage } from '../pension/gov/CalculatePensionGovPage';
@@ -59,7 +60,7 @@ export const appRoutes: RouteObject[] = [
     { path: 'calculatepension', element: <CalculatePensionPage /> },
     { path: 'calculatePensionGov', element: <CalculatePensionGovPage /> },
     { path: 'preretiree', element: <PreRetireePage /> },
-    screen('preunemploymentbenefit', 'PreUnemploymentBenefitPage'),
+    { path: 'preunemploymentbenefit', element: <PreUnemploymentBenefitPage /> },
     { path: 'acceptancestatistics', element: <AcceptanceStatisticsPage /> },
     { path: 'handoverprint', element: <HandoverPrintPage /> },
     { path: 'handoverprintce', element: <HandoverPrintPage isSelf="1" /> },
