@@ -7,6 +7,7 @@ import {
   withPensionFixtures,
 } from './pension-fixtures.js';
 import { withWriteFixtures, writeFixturePersons } from './write-fixtures.js';
+import { kioskFixtureEmployers, kioskFixturePersons, withKioskFixtures } from './kiosk-fixtures.js';
 
 /**
  * The stand-in platform's fictional data set. Nobody here is a real person: names are made up
@@ -162,6 +163,7 @@ export function defaultData(): SimData {
     person("欧'阳明", '19901120', 57, 5, ['980101000003']),
     ...writeFixturePersons(AREA),
     ...pensionFixturePersons(),
+    ...kioskFixturePersons(),
   ];
   return {
     areaPrefix: '9801',
@@ -185,9 +187,10 @@ export function defaultData(): SimData {
         area: AREA,
       },
       ...pensionFixtureEmployers(),
+      ...kioskFixtureEmployers(),
     ],
     persons,
-    insurance: withPensionFixtures(withWriteFixtures(defaultInsurance())),
+    insurance: withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
     benefits: defaultBenefits(persons),
     workItems: defaultWorkItems(persons),
     accounts: [
