@@ -16,7 +16,7 @@ type Handlers = Record<string, (args: Args) => unknown>;
 const midnight = (day: string) => Date.parse(`${day}T00:00:00+08:00`);
 // 00:30 on the first of December in Beijing, still November in UTC.
 const now = () => Date.parse('2025-11-30T16:30:00Z');
-const CID = '980101195506300012';
+const CID = '980101195506300011';
 
 /** A platform answering by "service.method"; any other request fails as the host would fail it. */
 function platform(handlers: Handlers) {
