@@ -11,6 +11,12 @@ import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { PreUnemploymentBenefitPage } from '../counter/PreUnemploymentBenefitPage';
 import { ToDoListPage } from '../counter/ToDoListPage';
+import {
+  SalaryCheck2024Page,
+  SalaryCheck2025Page,
+  SalaryTable2024Page,
+  SalaryTable2025Page,
+} from '../pension/adjustment';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
 import { CalculatePensionGovPage } from '../pension/gov/CalculatePensionGovPage';
 import { RetirementAgePage } from '../pension/retirementAge/RetirementAgePage';
@@ -64,10 +70,10 @@ export const appRoutes: RouteObject[] = [
     { path: 'acceptancestatistics', element: <AcceptanceStatisticsPage /> },
     { path: 'handoverprint', element: <HandoverPrintPage /> },
     { path: 'handoverprintce', element: <HandoverPrintPage isSelf="1" /> },
-    screen('salarytable2024', 'SalaryTable2024Page'),
-    screen('salarycheck2024', 'SalaryCheck2024Page'),
-    screen('salarytable2025', 'SalaryTable2025Page'),
-    screen('salarycheck2025', 'SalaryCheck2025Page'),
+    { path: 'salarytable2024', element: <SalaryTable2024Page /> },
+    { path: 'salarycheck2024', element: <SalaryCheck2024Page /> },
+    { path: 'salarytable2025', element: <SalaryTable2025Page /> },
+    { path: 'salarycheck2025', element: <SalaryCheck2025Page /> },
     screen('selfservice', 'SelfServicePage', { selfservice: false }),
     { path: 'retirementAge', element: <RetirementAgePage /> },
     screen('businessQuery', 'BusinessQueryPage', { local: false }),
