@@ -1,11 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  delegateWrite,
+  nullParameters,
+  riskCheckParameters,
+  signInParameters,
+  spacedJson,
+  type PlatformSession,
+} from '../host/platform/index.js';
 import { answerServiceRequest, type ServiceObject } from '../host/registry.js';
+import type { SessionManager } from '../host/session/index.js';
+import { writeLedger } from './endpoints/writes.js';
 import { createUserService } from '../host/services/user.js';
 import { signedInSession } from './host-session.js';
 import { StandInPlatform } from './server.js';
 
 let platform: StandInPlatform;
 let user: ServiceObject;
+let session: SessionManager;
 
 const call = (method: string, args: Record<string, unknown>) =>
   answerServiceRequest(user, { methodName: method, args: JSON.stringify(args) }, undefined);
@@ -14,8 +25,9 @@ const cidOf = (name: string) => platform.data.persons.find((entry) => entry.name
 
 beforeAll(async () => {
   platform = await StandInPlatform.start();
-  const { session, context } = await signedInSession(platform);
-  user = createUserService(context, session);
+  const signedIn = await signedInSession(platform);
+  session = signedIn.session;
+  user = createUserService(signedIn.context, session);
 });
 
 afterAll(() => platform?.close());
@@ -76,5 +88,53 @@ describe('the kiosk fixtures, as the platform shows them', () => {
     const paid = months.filter((row) => row.V_IC40_BAE443 === '1').map((row) => row.range);
     expect(paid).not.toContain(202304);
     expect(paid).toContain(202305);
+  });
+});
+
+describe("the stand-in's renewal", () => {
+  /** A renewal of 白书恒 as the page would send it, into the given unit. */
+  const renewal = (record: PlatformSession, unit: string) =>
+    delegateWrite(record, {
+      method: 'execute',
+      BUSINESS_REQUEST_ID: 'REQ-AC-M-125-00',
+      parameters: {
+        BUSINESS_ID: 'UCA603',
+        changeDate: String(Date.parse('2025-12-01T00:00:00+08:00')),
+        changeReason: '91201',
+        personId: '500052',
+        aac001: '500052',
+        new_orgId: unit,
+        unitIssue: '202601',
+        salary: '3000',
+        old_orgId: '7000111',
+        personApplyInfo: '500052,3000',
+        changeInsRange: '110',
+        comment: '自助',
+        $EINP_BM_BUSINESS_ID$: 'A1500016031001',
+        ...signInParameters(record),
+        ...nullParameters(),
+        ...riskCheckParameters('A1500016031001', spacedJson([{ aac001: '500052' }])),
+      },
+    });
+
+  it.each([
+    ['an empty unit', ''],
+    ['an unknown unit', '7999999'],
+  ])('refuses one into %s and changes nothing', async (_case, unit) => {
+    const record = await session.getSysConfig();
+    await expect(renewal(record, unit)).rejects.toThrow();
+    expect(writeLedger(platform).of('500052')).toEqual([]);
+    const registrations = platform.data.insurance.registrations.filter(
+      (entry) => entry.short_id === '500052',
+    );
+    expect(registrations.map((entry) => entry.status['110'])).toEqual(['2']);
+  });
+
+  it('applies and logs one into a known unit', async () => {
+    const record = await session.getSysConfig();
+    await expect(renewal(record, '7000001')).resolves.toBe(true);
+    expect(writeLedger(platform).of('500052')).toEqual([
+      { kind: 'renew', short_id: '500052', months: ['202601'] },
+    ]);
   });
 });
