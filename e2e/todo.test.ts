@@ -55,6 +55,18 @@ describe('the to-do list', () => {
     expect(await row.innerText()).toContain(lin.name);
     expect(await row.innerText()).toContain(item.fields.zsb008!);
 
+    // A retiree's benefit item shows the approval's months as days.
+    const shen = platform.data.persons.find((person) => person.name === '沈立夫')!;
+    const benefit = platform.data.workItems.find(
+      (entry) =>
+        entry.owner === '880001' &&
+        entry.kind === 'workitem' &&
+        entry.fields.siOperatorId === shen.pid,
+    )!;
+    expect(
+      await page.locator(`tr[data-row-key="${benefit.fields.procInstanceId}"]`).innerText(),
+    ).toContain(`${shen.birthDate.slice(0, 4)}-${shen.birthDate.slice(4, 6)}-01`);
+
     await row.getByRole('button', { name: /展开/ }).click();
     const expanded = page.locator(`tr[data-row-key="${key}"] + tr`);
     const images = expanded.locator('img');
