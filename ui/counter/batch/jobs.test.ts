@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { exportRequest } from '../../widgets/excelExport';
 import { runBatch } from '../../widgets/batch';
 import { changeTime, newestFirst } from './changes';
-import { govChangeColumns, lastChangeColumns, personalSearchColumns } from './columns';
+import {
+  govChangeColumns,
+  lastChangeColumns,
+  personalSearchColumns,
+  type BatchRow,
+} from './columns';
 import {
   cardStatusJob,
   certFailedRow,
@@ -146,7 +151,7 @@ describe('the screens through runBatch', () => {
         },
       },
     });
-    const rows = await runBatch(lines, payJob(host, 'first'), {
+    const rows = await runBatch<BatchRow>(lines, payJob(host, 'first'), {
       limit: 50,
       failedRow: failedRowIn('name'),
     });
@@ -285,7 +290,7 @@ describe('the screens through runBatch', () => {
             : { code: 0, data: [{ ZYMC: '电工' }, { ZYMC: '焊工' }] },
     );
     const host = services({ cert: { getCerts } });
-    const rows = await runBatch(
+    const rows = await runBatch<BatchRow>(
       ['韩静秋   C1 more', '无证 C2', '拒绝 C3', '只有姓名', '无答 C5'],
       certJob(host),
       {
