@@ -6,6 +6,7 @@ import {
   pensionFixturePersons,
   withPensionFixtures,
 } from './pension-fixtures.js';
+import { statusFixturePersons, withStatusFixtures } from './status-fixtures.js';
 import { withWriteFixtures, writeFixturePersons } from './write-fixtures.js';
 import { kioskFixtureEmployers, kioskFixturePersons, withKioskFixtures } from './kiosk-fixtures.js';
 
@@ -164,6 +165,7 @@ export function defaultData(): SimData {
     ...writeFixturePersons(AREA),
     ...pensionFixturePersons(),
     ...kioskFixturePersons(),
+    ...statusFixturePersons(),
   ];
   return {
     areaPrefix: '9801',
@@ -190,7 +192,9 @@ export function defaultData(): SimData {
       ...kioskFixtureEmployers(),
     ],
     persons,
-    insurance: withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+    insurance: withStatusFixtures(
+      withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+    ),
     benefits: defaultBenefits(persons),
     workItems: defaultWorkItems(persons),
     accounts: [

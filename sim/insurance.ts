@@ -13,6 +13,11 @@ export interface SimRegistration {
   company_id: string;
   /** The insurances held at this employer; one not listed is not held here. */
   status: Partial<Record<InsuranceCode, InsuranceStatus>>;
+  /**
+   * Participation in pension and work-injury insurance (YLCBZT, GSCBZT) where it differs from
+   * the status above; pension participation "4" has ended for good.
+   */
+  participation?: Partial<Record<'110' | '410', InsuranceStatus | '4'>>;
   /** First and last month contributed here, six digits. */
   from: string;
   to: string;
@@ -47,8 +52,8 @@ export interface SimRetirement {
   /** Dictionary AAE116. */
   payStatusCode: string;
   payStatusLabel: string;
-  /** Months of service, the three counts of the retiree report. */
-  serviceMonths: [number, number, number];
+  /** Months of service, the three counts of the retiree report; '' for a count it leaves empty. */
+  serviceMonths: [number | '', number | '', number | ''];
   /** Interruption months to subtract; absent when the archive records none. */
   interruptionMonths?: number;
   /** Paid in advance (预付退休人员). */

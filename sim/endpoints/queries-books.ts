@@ -168,8 +168,8 @@ export class Books {
         AC01_YLZT: entry.status['110'] ?? '',
         AC01_SYZT: entry.status['210'] ?? '',
         AC01_GSZT: entry.status['410'] ?? '',
-        AC01_YLCBZT: entry.status['110'] ?? '',
-        AC01_GSCBZT: entry.status['410'] ?? '',
+        AC01_YLCBZT: entry.participation?.['110'] ?? entry.status['110'] ?? '',
+        AC01_GSCBZT: entry.participation?.['410'] ?? entry.status['410'] ?? '',
       };
     });
   }
