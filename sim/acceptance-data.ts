@@ -1,4 +1,5 @@
 import type { SimData } from './data.js';
+import { adjustmentStaff } from './adjustment-fixtures.js';
 import { makeIdNumber } from './id-number.js';
 
 /**
@@ -308,10 +309,11 @@ export function defaultAcceptanceData(
     },
   };
 
+  // The government system keys its persons by ID number: that is the personal code here.
   const staff: SimStaffPerson[] = [
     {
       cid: makeIdNumber('980101', '19650412', 64),
-      pid: '98010190001',
+      pid: makeIdNumber('980101', '19650412', 64),
       short_id: '600001',
       name: '苏文澜',
       sex: '2',
@@ -319,6 +321,7 @@ export function defaultAcceptanceData(
       unitName: '澄原市第一示范中学',
       unitCode: '980101900001',
     },
+    ...adjustmentStaff(),
   ];
 
   return { cases: [...cases, ...todaysCases(data.persons, today)], progress, archives, staff };

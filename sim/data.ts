@@ -1,3 +1,4 @@
+import { adjustmentFixturePersons, withAdjustmentFixtures } from './adjustment-fixtures.js';
 import { defaultBenefits, type SimBenefits } from './benefits-data.js';
 import { makeIdNumber } from './id-number.js';
 import { defaultInsurance, type SimInsurance } from './insurance.js';
@@ -166,6 +167,7 @@ export function defaultData(): SimData {
     ...pensionFixturePersons(),
     ...kioskFixturePersons(),
     ...statusFixturePersons(),
+    ...adjustmentFixturePersons(),
   ];
   return {
     areaPrefix: '9801',
@@ -192,8 +194,10 @@ export function defaultData(): SimData {
       ...kioskFixtureEmployers(),
     ],
     persons,
-    insurance: withStatusFixtures(
-      withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+    insurance: withAdjustmentFixtures(
+      withStatusFixtures(
+        withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+      ),
     ),
     benefits: defaultBenefits(persons),
     workItems: defaultWorkItems(persons),

@@ -1,3 +1,4 @@
+import { adjustmentGovPersons } from './adjustment-fixtures.js';
 import { makeIdNumber } from './id-number.js';
 
 /**
@@ -214,7 +215,7 @@ export function defaultGovPersons(): SimGovPerson[] {
       }),
       payItems: [
         { AC61_AAC001: both.short_id, AC61_BIC230: '100041', AC61_AIC263: '1500' },
-        { AC61_AAC001: both.short_id, AC61_BIC230: '130012', AC61_AIC263: '86.00' },
+        { AC61_AAC001: both.short_id, AC61_BIC230: '130012', AC61_AIC263: '56.50' },
       ],
       retiree: {
         AC01_AAC006: beijingMidnight('1960-01-01'),
@@ -229,5 +230,6 @@ export function defaultGovPersons(): SimGovPerson[] {
       changes: [change(both.short_id, '1994-12-01', '120', '11', '调入机关事业单位')],
       insurance: [insuranceRow(both, '2')],
     },
+    ...adjustmentGovPersons(),
   ];
 }

@@ -52,8 +52,8 @@ export interface SimRetirement {
   /** Dictionary AAE116. */
   payStatusCode: string;
   payStatusLabel: string;
-  /** Months of service, the three counts of the retiree report. */
-  serviceMonths: [number, number, number];
+  /** Months of service, the three counts of the retiree report; '' for a count it leaves empty. */
+  serviceMonths: [number | '', number | '', number | ''];
   /** Interruption months to subtract; absent when the archive records none. */
   interruptionMonths?: number;
   /** Paid in advance (预付退休人员). */

@@ -205,8 +205,9 @@ function lookupPersons(platform: StandInPlatform, state: AcceptanceState): Looku
       aac001: person.short_id,
       aac999: person.pid,
       aab004: employer(person)?.name ?? '',
-      aab034: '980101',
-      aaa027: '980100',
+      // The agency and pooling area the person is kept under, as the ID number's area.
+      aab034: person.cid.slice(0, 6),
+      aaa027: `${person.cid.slice(0, 4)}00`,
       aab999: person.employers[0] ?? '',
       bac062: '1',
     },
