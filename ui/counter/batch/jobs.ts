@@ -1,10 +1,4 @@
-import {
-  changeTime,
-  newestFirst,
-  passesChoice,
-  wholeNumber,
-  type ChangeChoice,
-} from './changes';
+import { changeTime, newestFirst, passesChoice, wholeNumber, type ChangeChoice } from './changes';
 import type { BatchRow } from './columns';
 
 /*
