@@ -82,11 +82,10 @@ describe('the kiosk build', () => {
 
     await page.getByLabel('密码').fill('demo-Passw0rd');
     await page.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => page.getByText('该功能尚未完成').count()).toBe(1);
+    await expect
+      .poll(() => page.getByText('灵活就业人员(单位解除人员)养老缴费自助核定').count())
+      .toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('setting'))).toBe('{"isAssisted":false}');
-    expect(await page.locator('[data-screen]').getAttribute('data-screen')).toBe(
-      'SelfAssessmentKioskPage',
-    );
     expect(host.output()).not.toContain('demo-Passw0rd');
 
     // The page can open what it sealed itself, never the host's stored password.

@@ -1,0 +1,167 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeLedger } from '../sim/endpoints/writes.js';
+import { StandInPlatform } from '../sim/server.js';
+import {
+  launchBrowser,
+  makeConfigFolder,
+  platformSettings,
+  root,
+  startHost,
+  type HostProcess,
+} from './harness.js';
+import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
+
+// In CI the print queue is always set up; a run there without it is a broken set-up.
+if (printQueueMissing && process.env.CI)
+  throw new Error(`real printing must be tested in CI: ${printQueueMissing}`);
+
+declare const localStorage: { getItem(key: string): string | null };
+
+let tree: string;
+let platform: StandInPlatform;
+let browser: Browser;
+let host: HostProcess;
+let context: BrowserContext;
+let origin: string;
+
+/** The kiosk's build in a tree of its own, so that the counter build of the other tests stays. */
+function buildKiosk(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kiosk-flow-'));
+  fs.cpSync(path.join(root, 'build'), path.join(folder, 'build'), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  // The reader program runs in static/idcardReader beside the build.
+  fs.symlinkSync(path.join(root, 'static'), path.join(folder, 'static'), 'dir');
+  const info = path.join(folder, 'build', 'host', 'build-info.json');
+  fs.writeFileSync(
+    info,
+    JSON.stringify({ ...JSON.parse(fs.readFileSync(info, 'utf8')), runType: 'hd' }),
+  );
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'warn', '--outDir', path.join(folder, 'dist'), '--emptyOutDir'],
+    { cwd: root, env: { ...process.env, RUN_TYPE: 'hd', PAGE_TITLE: '' }, stdio: 'inherit' },
+  );
+  return folder;
+}
+
+const named = (name: string) => platform.data.persons.find((person) => person.name === name)!;
+
+beforeAll(async () => {
+  tree = buildKiosk();
+  platform = await StandInPlatform.start();
+  const account = platform.data.accounts[0]!;
+  // The stand-in reader answers the card of the advance retiree of 2025, suspended since 2022.
+  const card = path.join(tree, 'card.json');
+  fs.writeFileSync(
+    card,
+    JSON.stringify({ code: 200, msg: '读卡成功', data: { code: named('季望舒').cid } }),
+  );
+  browser = await launchBrowser();
+  host = startHost(
+    makeConfigFolder({
+      ...platformSettings(platform),
+      window: 'none',
+      bridgePort: 0,
+      cardReaderProgram: `cat '${card}'`,
+      noticeOperatorName: account.displayName,
+    }),
+    {},
+    path.join(tree, 'build', 'host', 'main.js'),
+  );
+  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
+  origin = new URL(start).origin;
+  context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(start);
+  // The terminal's set-up: the account the kiosk writes in, and the unit it renews into.
+  await page.getByRole('button', { name: '同意以上条款并继续使用' }).click();
+  await page.getByLabel('登录名').fill(account.accountName);
+  await page.getByLabel('密码').fill(account.password);
+  await page.getByLabel('单位管理码').fill('980101000001');
+  await page.getByLabel('单位内码').fill('7000001');
+  await page.getByRole('button', { name: '提交' }).click();
+  await page.getByText('灵活就业人员(单位解除人员)养老缴费自助核定').waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('setting'))).toBe(
+    '{"isAssisted":false,"company_id":"980101000001","inline_company_id":"7000001"}',
+  );
+  await page.close();
+}, 180_000);
+
+afterAll(async () => {
+  await context?.close();
+  await host?.stop();
+  await browser?.close();
+  await platform?.close();
+  if (tree) fs.rmSync(tree, { recursive: true, force: true });
+});
+
+async function kioskPage(): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/index.html`);
+  await page.getByAltText('读卡').waitFor();
+  return page;
+}
+
+describe('the contribution-assessment kiosk', () => {
+  it('after the cut-off answers a card click with the alert only', async () => {
+    const page = await kioskPage();
+    platform.clearLog();
+    // The alert blocks the page until it is answered.
+    const alerted = new Promise<string>((resolve) =>
+      page.once('dialog', (alert) => {
+        resolve(alert.message());
+        void alert.dismiss();
+      }),
+    );
+    await page.getByAltText('读卡').click();
+    expect(await alerted).toBe('当前时间已超过2025年12月26日18点，不能进行自助核定！');
+    // Nobody was looked up.
+    expect(platform.log).toEqual([]);
+    await page.close();
+  });
+
+  it.skipIf(Boolean(printQueueMissing))(
+    `before it renews a suspended retiree, assesses the chosen months and prints the notices (${printedFolder})`,
+    async () => {
+      const retiree = named('季望舒');
+      const ledger = writeLedger(platform);
+      const page = await context.newPage();
+      await page.clock.setFixedTime(new Date('2025-12-20T10:00:00+08:00'));
+      await page.goto(`${origin}/index.html`);
+      await page.getByAltText('读卡').click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('季望舒(澄原样例物流中心:停保),参保日期:1988年01月01日').waitFor({
+        timeout: 30_000,
+      });
+      for (const month of ['202211', '202212', '202301'])
+        await dialog.locator(`label:has(input[value="${month}"])`).click();
+      await dialog.locator('label:has(input[value="61104"])').click();
+      expect(await dialog.locator('label:has(input[value="61104"])').innerText()).toBe(
+        '100%:4481.40元',
+      );
+      const before = printedSoFar();
+      const printed = waitForPrinted(before, (text) => text.includes(retiree.name));
+      await dialog.getByRole('button', { name: /确\s*定/ }).click();
+      await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+
+      expect(ledger.of(retiree.short_id).map((entry) => [entry.kind, entry.months])).toEqual([
+        ['renew', ['202601']],
+        ['assess', ['202211', '202212']],
+        ['collect', ['202211', '202212']],
+        ['assess', ['202301']],
+        ['collect', ['202301']],
+      ]);
+      const notices = await printed;
+      expect(notices.text).toContain('202211-202212');
+      expect(notices.text).toContain('202301-202301');
+      expect(notices.text).toContain('经办人：自助服务');
+      await page.close();
+    },
+    120_000,
+  );
+});
