@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptanceState } from '../sim/endpoints/acceptance.js';
 import { writeLedger } from '../sim/endpoints/writes.js';
 import { StandInPlatform } from '../sim/server.js';
 import {
@@ -20,7 +21,10 @@ import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from '
 if (printQueueMissing && process.env.CI)
   throw new Error(`real printing must be tested in CI: ${printQueueMissing}`);
 
-declare const localStorage: { getItem(key: string): string | null };
+declare const localStorage: {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+};
 
 let tree: string;
 let platform: StandInPlatform;
@@ -160,6 +164,40 @@ describe('the contribution-assessment kiosk', () => {
       expect(notices.text).toContain('202211-202212');
       expect(notices.text).toContain('202301-202301');
       expect(notices.text).toContain('经办人：自助服务');
+      await page.close();
+    },
+    120_000,
+  );
+
+  it.skipIf(Boolean(printQueueMissing))(
+    'with isAssisted set looks a typed number up after the cut-off and assesses two months',
+    async () => {
+      const worker = named('简若水');
+      const page = await kioskPage();
+      await page.evaluate(() => {
+        const setting = JSON.parse(localStorage.getItem('setting')!) as object;
+        localStorage.setItem('setting', JSON.stringify({ ...setting, isAssisted: true }));
+      });
+      await page.reload();
+      const box = page.getByPlaceholder('输入身份证号查询');
+      await box.fill(worker.cid);
+      await box.press('Enter');
+      const dialog = page.getByRole('dialog');
+      await dialog.getByText('简若水(回澜区灵活就业人员:正常)').waitFor({ timeout: 30_000 });
+      for (const value of ['202302', '202303', '61102'])
+        await dialog.locator(`label:has(input[value="${value}"])`).click();
+      const before = printedSoFar();
+      const printed = waitForPrinted(before, (text) => text.includes('202302-202303'));
+      await dialog.getByRole('button', { name: /确\s*定/ }).click();
+      await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+      const submitted = acceptanceState(platform).ledger.filter(
+        (entry) => entry.idno === worker.cid,
+      );
+      expect(submitted.map((entry) => [entry.begin, entry.end, entry.grade])).toEqual([
+        ['202302', '202303', '61102'],
+      ]);
+      expect((await printed).text).toContain(submitted[0]!.LSH);
+      expect(writeLedger(platform).of(worker.short_id)).toEqual([]);
       await page.close();
     },
     120_000,
