@@ -2,14 +2,18 @@ import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
 import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
 import { CertSearchPage } from '../counter/batch/CertSearchPage';
+import { ExpenditureAmountPage } from '../counter/ExpenditureAmountPage';
 import { GovPersonalSearchPage } from '../counter/batch/GovPersonalSearchPage';
 import { LastChangeSearchPage } from '../counter/batch/LastChangeSearchPage';
 import { LastGovChangeSearchPage } from '../counter/batch/LastGovChangeSearchPage';
 import { PaySearchPage } from '../counter/batch/PaySearchPage';
 import { PersonalSearchPage } from '../counter/batch/PersonalSearchPage';
+import { WorkerStatusQueryPage } from '../counter/batch/WorkerStatusQueryPage';
 import { HandoverPrintPage } from '../counter/HandoverPrintPage';
+import { PauseOrRenewInsurancePage } from '../counter/PauseOrRenewInsurancePage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { PreUnemploymentBenefitPage } from '../counter/PreUnemploymentBenefitPage';
+import { TestPage } from '../counter/TestPage';
 import { ToDoListPage } from '../counter/ToDoListPage';
 import {
   SalaryCheck2024Page,
@@ -19,6 +23,8 @@ import {
 } from '../pension/adjustment';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
 import { CalculatePensionGovPage } from '../pension/gov/CalculatePensionGovPage';
+import { PersonalDetailPrintPage } from '../pension/PersonalDetailPrintPage';
+import { PersonalPage } from '../pension/PersonalPage';
 import { RetirementAgePage } from '../pension/retirementAge/RetirementAgePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
@@ -60,9 +66,9 @@ export const appRoutes: RouteObject[] = [
   group('/search', [
     redirect('acceptancestatistics'),
     { path: 'toDoList', element: <ToDoListPage /> },
-    screen('personalDetailPrint', 'PersonalDetailPrintPage'),
+    { path: 'personalDetailPrint', element: <PersonalDetailPrintPage /> },
     screen('recordexport', 'RecordExportPage'),
-    screen('personal', 'PersonalPage'),
+    { path: 'personal', element: <PersonalPage /> },
     { path: 'calculatepension', element: <CalculatePensionPage /> },
     { path: 'calculatePensionGov', element: <CalculatePensionGovPage /> },
     { path: 'preretiree', element: <PreRetireePage /> },
@@ -81,7 +87,7 @@ export const appRoutes: RouteObject[] = [
   ]),
   group('/batch', [
     redirect('paymentExport'),
-    screen('workerStatusQuery', 'WorkerStatusQueryPage'),
+    { path: 'workerStatusQuery', element: <WorkerStatusQueryPage /> },
     { path: 'lastchangesearch', element: <LastChangeSearchPage /> },
     { path: 'lastgovchangesearch', element: <LastGovChangeSearchPage /> },
     { path: 'paysearch', element: <PaySearchPage /> },
@@ -100,16 +106,16 @@ export const appRoutes: RouteObject[] = [
   ]),
   group('/audit', [
     redirect('permissionList'),
-    screen('expenditureAmount', 'ExpenditureAmountPage'),
+    { path: 'expenditureAmount', element: <ExpenditureAmountPage /> },
     screen('permissionList', 'PermissionListPage'),
   ]),
   group('/actions', [
     redirect('pauseOrRenewInsurance'),
-    screen('pauseOrRenewInsurance', 'PauseOrRenewInsurancePage'),
+    { path: 'pauseOrRenewInsurance', element: <PauseOrRenewInsurancePage /> },
     screen('retiree', 'RetireePage'),
   ]),
   group('/test1', [
-    screen('test', 'TestPage'),
+    { path: 'test', element: <TestPage /> },
     { path: 'test1', element: 'test1' },
     redirect('test'),
   ]),

@@ -14,7 +14,7 @@ describe('the route table', { timeout: 20_000 }, () => {
     { from: '/search', to: '/search/acceptancestatistics', text: '总受理量' },
     { from: '/batch', to: '/batch/paymentExport', screen: 'PaymentExportPage' },
     { from: '/audit', to: '/audit/permissionList', screen: 'PermissionListPage' },
-    { from: '/actions', to: '/actions/pauseOrRenewInsurance', screen: 'PauseOrRenewInsurancePage' },
+    { from: '/actions', to: '/actions/pauseOrRenewInsurance', text: '个人信息详情' },
     { from: '/test1', to: '/test1/test', screen: 'TestPage' },
   ])('redirects $from to $to', async ({ from, to, screen: name, text }) => {
     installFakeBridge(() => []);
