@@ -30,13 +30,14 @@ async function openPage(route = ''): Promise<Page> {
  * What each menu entry shows: the placeholder of its own screen while that screen is not built,
  * else a text of the screen itself. A screen that replaces its placeholder changes its row here.
  */
-const MENU_SCREENS: { path: string; placeholder?: string; text?: string }[] = [
+const MENU_SCREENS: { path: string; placeholder?: string; text?: string; selector?: string }[] = [
   { path: '/search/toDoList', text: '申报人姓名' },
   { path: '/search/preretiree', text: '个人信息详情' },
   { path: '/search/acceptancestatistics', text: '总受理量' },
   { path: '/search/handoverprintce', text: '业务数量' },
   { path: '/search/selfservice', placeholder: 'SelfServicePage' },
-  { path: '/search/salarytable2025', placeholder: 'SalaryTable2025Page' },
+  // Nothing but the search box shows before a look-up.
+  { path: '/search/salarytable2025', selector: 'input[placeholder="输入身份证号查询"]' },
   { path: '/search/retirementAge', text: '计算结果:退休年龄' },
   { path: '/search/businessQueryLocal', placeholder: 'BusinessQueryPage' },
 ];
@@ -49,9 +50,10 @@ async function expectScreen(page: Page, entry: (typeof MENU_SCREENS)[number]) {
       .poll(() => content.locator(`[data-screen="${entry.placeholder}"]`).count())
       .toBe(1);
   } else {
-    await expect
-      .poll(() => content.getByText(entry.text!, { exact: true }).count())
-      .toBeGreaterThan(0);
+    const own = entry.selector
+      ? content.locator(entry.selector)
+      : content.getByText(entry.text!, { exact: true });
+    await expect.poll(() => own.count()).toBeGreaterThan(0);
     expect(await content.locator('[data-screen]').count()).toBe(0);
   }
 }
