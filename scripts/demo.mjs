@@ -47,6 +47,7 @@ fs.writeFileSync(
       cert_url: url('cert'),
       areaPrefix: '9801',
       passwordKeyStrings: ['sfzq', 'bxy', 'ldw'],
+      provinceShortName: '云岚',
       // The stand-in prints the kiosk account's display name on its notices.
       noticeOperatorName: '示例柜员',
     },

@@ -29,6 +29,6 @@ export function createServices(
     gov_user: createGovUserService(context, session),
     card: createCardService(context, session),
     cert: createCertService(context, session),
-    permission: createPermissionService(context),
+    permission: createPermissionService(context, session),
   };
 }

@@ -46,6 +46,37 @@ export interface HostSettings {
   excludedPolicyDocuments: string[];
   /** The operator name the business core prints on the kiosk account's notices; "" for none. */
   noticeOperatorName: string;
+  /** The province's short name, which names its social-insurance business system. */
+  provinceShortName: string;
+  /** The portal systems whose modules the permission list reads, in this order. */
+  permissionSystems: PermissionSystem[];
+  /** The area whose portal accounts are listed when none is asked for; "" for none. */
+  permissionDefaultArea: string;
+  /** The role whose grant is read when none is asked for. */
+  permissionDefaultRoleId: string;
+}
+
+/** A system of the portal: its id there and the name it is shown under. */
+export interface PermissionSystem {
+  systemId: string;
+  systemName: string;
+}
+
+/** The portal's systems as deployed; the province's own system is named after the province. */
+export function defaultPermissionSystems(provinceShortName: string): PermissionSystem[] {
+  return [
+    { systemId: '8ab698247c072586017c0772dee10001', systemName: '城乡居民系统' },
+    { systemId: '8ab69824792fe280017930cb774b01fe', systemName: '卡系统' },
+    { systemId: '8ab6982478cf784d0178d8d01b250026', systemName: '工伤系统' },
+    { systemId: '8ab6982478cf784d0178d9780c4b00bc', systemName: '机关保' },
+    {
+      systemId: '8ab083aa78b070620178b07690ce0001',
+      systemName: `${provinceShortName}社会保险业务系统`,
+    },
+    { systemId: '8ab784d07f8d3446017fbb06870316a7', systemName: '全民参保登记' },
+    { systemId: '8ab784d07ff2561d017ffda932160222', systemName: '内控稽核系统' },
+    { systemId: 'ff80808161fdfea901628aea71a0089d', systemName: '受理系统' },
+  ];
 }
 
 export const PLATFORM_ADDRESS_SETTINGS = [
@@ -119,10 +150,20 @@ export function defaultSettings(folder: string, platform: NodeJS.Platform): Host
       platform === 'win32' ? ['SumatraPDF.exe', '-print-to-default', '{file}'] : ['lp', '{file}'],
     excludedPolicyDocuments: ['人社部发[2011]60号'],
     noticeOperatorName: '',
+    provinceShortName: '',
+    permissionSystems: defaultPermissionSystems(''),
+    permissionDefaultArea: '',
+    permissionDefaultRoleId: '8ab784ce8de4dc3b018e17ae85d0231b',
   };
 }
 
 export class SettingsError extends Error {}
+
+function isPermissionSystem(value: unknown): value is PermissionSystem {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { systemId, systemName } = value as Record<string, unknown>;
+  return typeof systemId === 'string' && systemId !== '' && typeof systemName === 'string';
+}
 
 /**
  * Reads settings.json of the folder over the defaults; an absent file gives the defaults. A key
@@ -162,9 +203,12 @@ export function loadSettings(
     if (!Object.hasOwn(record, key)) continue;
     const value = record[key];
     const expected = settings[key];
-    const sameKind = Array.isArray(expected)
-      ? Array.isArray(value) && value.every((item) => typeof item === 'string')
-      : typeof value === typeof expected;
+    const sameKind =
+      key === 'permissionSystems'
+        ? Array.isArray(value) && value.every(isPermissionSystem)
+        : Array.isArray(expected)
+          ? Array.isArray(value) && value.every((item) => typeof item === 'string')
+          : typeof value === typeof expected;
     if (!sameKind) throw new SettingsError(`设置 ${key} 的类型有误: ${file}`);
     (settings as unknown as Record<string, unknown>)[key] = value;
   }
@@ -182,6 +226,9 @@ export function loadSettings(
     if (settings[key].length === 0 || !settings[key].includes('{file}')) {
       throw new SettingsError(`设置 ${key} 应为程序及其参数,且含参数 {file}: ${file}`);
     }
+  }
+  if (!Object.hasOwn(record, 'permissionSystems')) {
+    settings.permissionSystems = defaultPermissionSystems(settings.provinceShortName);
   }
   settings.profileFolder = path.resolve(folder, settings.profileFolder);
   settings.deploymentDataFile = path.resolve(folder, settings.deploymentDataFile);

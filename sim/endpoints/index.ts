@@ -5,6 +5,7 @@ import { installCard } from './card.js';
 import { installCert } from './cert.js';
 import { installGov } from './gov.js';
 import { installHealth } from './health.js';
+import { installPermissions } from './permissions.js';
 import { installPortalWork } from './portal-work.js';
 import { installQueries } from './queries.js';
 import { installReports } from './reports.js';
@@ -28,4 +29,5 @@ export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
   installAcceptanceAndArchive,
   installWrites,
   installGov,
+  installPermissions,
 ];

@@ -114,6 +114,8 @@ export interface CommonMethodDefinition {
     stores: Record<string, SimStore>,
     request: SimRequest,
   ) => unknown[];
+  /** Members the answer writes after the list, each directly after a comma (none when absent). */
+  after?: (list: unknown[]) => Record<string, unknown>;
 }
 
 export interface WorkItemSearch {
@@ -671,10 +673,13 @@ function installPortal(platform: StandInPlatform, kinds: PlatformKinds): void {
           if (!(name in parameters) && !(name in envelope.stores))
             throw new Refused(`缺少参数 ${name}`);
         const list = definition.answer(parameters, envelope.stores, request);
+        const after = Object.entries(definition.after?.(list) ?? {})
+          .map(([key, value]) => `,${key}:${JSON.stringify(value)}`)
+          .join('');
         // The list goes out as JSON on one line, as the portal writes its method results.
         return {
           headers: { 'Content-Type': 'text/plain; charset=UTF-8' },
-          body: `{header:{code:0,message:{title:"",detail:""}},body:{dataStores:{},parameters:{result:${JSON.stringify(list)}}}}`,
+          body: `{header:{code:0,message:{title:"",detail:""}},body:{dataStores:{},parameters:{result:${JSON.stringify(list)}${after}}}}`,
         };
       }),
   );
