@@ -2,7 +2,6 @@ import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
 import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
 import { CertSearchPage } from '../counter/batch/CertSearchPage';
-import { ExpenditureAmountPage } from '../counter/ExpenditureAmountPage';
 import { GovPersonalSearchPage } from '../counter/batch/GovPersonalSearchPage';
 import { LastChangeSearchPage } from '../counter/batch/LastChangeSearchPage';
 import { LastGovChangeSearchPage } from '../counter/batch/LastGovChangeSearchPage';
@@ -13,7 +12,6 @@ import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PauseOrRenewInsurancePage } from '../counter/PauseOrRenewInsurancePage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { PreUnemploymentBenefitPage } from '../counter/PreUnemploymentBenefitPage';
-import { TestPage } from '../counter/TestPage';
 import { ToDoListPage } from '../counter/ToDoListPage';
 import {
   SalaryCheck2024Page,
@@ -23,8 +21,6 @@ import {
 } from '../pension/adjustment';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
 import { CalculatePensionGovPage } from '../pension/gov/CalculatePensionGovPage';
-import { PersonalDetailPrintPage } from '../pension/PersonalDetailPrintPage';
-import { PersonalPage } from '../pension/PersonalPage';
 import { RetirementAgePage } from '../pension/retirementAge/RetirementAgePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
@@ -66,9 +62,9 @@ export const appRoutes: RouteObject[] = [
   group('/search', [
     redirect('acceptancestatistics'),
     { path: 'toDoList', element: <ToDoListPage /> },
-    { path: 'personalDetailPrint', element: <PersonalDetailPrintPage /> },
+    screen('personalDetailPrint', 'PersonalDetailPrintPage'),
     screen('recordexport', 'RecordExportPage'),
-    { path: 'personal', element: <PersonalPage /> },
+    screen('personal', 'PersonalPage'),
     { path: 'calculatepension', element: <CalculatePensionPage /> },
     { path: 'calculatePensionGov', element: <CalculatePensionGovPage /> },
     { path: 'preretiree', element: <PreRetireePage /> },
@@ -106,7 +102,7 @@ export const appRoutes: RouteObject[] = [
   ]),
   group('/audit', [
     redirect('permissionList'),
-    { path: 'expenditureAmount', element: <ExpenditureAmountPage /> },
+    screen('expenditureAmount', 'ExpenditureAmountPage'),
     screen('permissionList', 'PermissionListPage'),
   ]),
   group('/actions', [
@@ -115,7 +111,7 @@ export const appRoutes: RouteObject[] = [
     screen('retiree', 'RetireePage'),
   ]),
   group('/test1', [
-    { path: 'test', element: <TestPage /> },
+    screen('test', 'TestPage'),
     { path: 'test1', element: 'test1' },
     redirect('test'),
   ]),
