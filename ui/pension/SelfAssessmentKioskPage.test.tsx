@@ -410,6 +410,19 @@ describe('the assisted lookup', { timeout: 30_000 }, () => {
     expect(sent()[0]).toEqual(['user.getUserMsg', { cid: CID }]);
   });
 
+  it('reports a failed lookup as the lookup box does', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { user } = showKiosk({
+      setting: { ...KIOSK_SETTING, isAssisted: true },
+      answer: answers({ 'user.getUserMsg': {} }),
+    });
+    await user.click(screen.getByPlaceholderText('输入身份证号查询'));
+    await user.paste(CID);
+    await user.keyboard('{Enter}');
+    expect(await screen.findByText('获取失败')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('is absent without isAssisted', () => {
     showKiosk();
     expect(screen.queryByPlaceholderText('输入身份证号查询')).toBeNull();

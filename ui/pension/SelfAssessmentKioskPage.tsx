@@ -179,8 +179,12 @@ export function SelfAssessmentKioskPage({
     void readCardForAssessment();
   };
 
+  // A failed lookup fails the callback, which the lookup box reports as such.
   const assistedLookup = (result: PersonLookupResult) =>
-    underSpinner(() => prepareSelfAssessment(result));
+    underSpinner(async () => {
+      if (!Array.isArray(result?.users)) throw new Error('人员查询没有结果');
+      await prepareSelfAssessment(result);
+    });
 
   /** The writes of one confirmed choice; true closes the dialog. */
   const submitSelfAssessment = async (values: SelfAssessmentValues): Promise<boolean> => {
