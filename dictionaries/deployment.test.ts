@@ -29,6 +29,17 @@ describe('parseDeploymentData', () => {
     expect(parseDeploymentData(sample)).toEqual(sample);
   });
 
+  it('keeps the city areas in their order', () => {
+    const options = [
+      { label: '澄原市市本级', value: '980101' },
+      { label: '回澜区', value: '980103' },
+      { label: '新城区', value: '980102' },
+    ];
+    expect(parseDeploymentData(withChange({ cityAreaOptions: options })).cityAreaOptions).toEqual(
+      options,
+    );
+  });
+
   it('accepts a built-in change reason label given again unchanged', () => {
     const data = withChange({ changeReasonLabels: { '92205': '被辞退' } });
     expect(parseDeploymentData(data).changeReasonLabels).toEqual({ '92205': '被辞退' });
@@ -56,6 +67,22 @@ describe('parseDeploymentData', () => {
       'a change reason the business core lacks',
       withChange({ changeReasonLabels: { '6316': 'x' } }),
       /"6316"/,
+    ],
+    ['city areas that are no list', withChange({ cityAreaOptions: {} }), /cityAreaOptions 应为/],
+    [
+      'a city area code of five digits',
+      withChange({ cityAreaOptions: [{ label: '新城区', value: '98010' }] }),
+      /第 1 项的代码应为六位数字/,
+    ],
+    [
+      'a city area given twice',
+      withChange({
+        cityAreaOptions: [
+          { label: '澄原市市本级', value: '980101' },
+          { label: '市本级', value: '980101' },
+        ],
+      }),
+      /第 2 项的代码 "980101" 重复/,
     ],
     [
       'a change reason label that contradicts the built-in one',

@@ -16,9 +16,21 @@ export interface DeploymentData {
   linkedPensionCity: string;
   /** Labels of change reasons (codes of changeReasonCodes) beyond the built-in ones. */
   changeReasonLabels: Record<string, string>;
+  /**
+   * The city's agency areas in the order the screens offer them: the city's own office first,
+   * then its districts. An older file without them offers none.
+   */
+  cityAreaOptions?: AreaOption[];
+}
+
+/** One agency area of the city: its name and its six-digit code. */
+export interface AreaOption {
+  label: string;
+  value: string;
 }
 
 const FIELDS = ['AAA027', 'BAE419', 'linkedPensionCity', 'changeReasonLabels'] as const;
+const OPTIONAL_FIELDS = ['cityAreaOptions'] as const;
 const KNOWN_CHANGE_REASONS = new Set(changeReasonCodes);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -52,7 +64,8 @@ function readTable(
 export function parseDeploymentData(value: unknown): DeploymentData {
   if (!isRecord(value)) throw new Error('部署数据应为一个对象');
   for (const key of Object.keys(value)) {
-    if (!(FIELDS as readonly string[]).includes(key)) throw new Error(`部署数据有未知的项 ${key}`);
+    if (![...FIELDS, ...OPTIONAL_FIELDS].includes(key as (typeof FIELDS)[number]))
+      throw new Error(`部署数据有未知的项 ${key}`);
   }
   for (const key of FIELDS) {
     if (!Object.hasOwn(value, key)) throw new Error(`部署数据缺少 ${key}`);
@@ -79,8 +92,30 @@ export function parseDeploymentData(value: unknown): DeploymentData {
     BAE419: outlets,
     linkedPensionCity: city,
     changeReasonLabels: reasons,
+    ...(Object.hasOwn(value, 'cityAreaOptions')
+      ? { cityAreaOptions: readAreaOptions(value.cityAreaOptions) }
+      : {}),
   };
 }
+
+function readAreaOptions(value: unknown): AreaOption[] {
+  if (!Array.isArray(value)) throw new Error('cityAreaOptions 应为地区的列表');
+  const seen = new Set<string>();
+  return value.map((option: unknown, index) => {
+    const where = `cityAreaOptions 的第 ${index + 1} 项`;
+    if (!isRecord(option)) throw new Error(`${where}应为 {label, value}`);
+    const { label, value: code } = option;
+    if (typeof label !== 'string' || label === '') throw new Error(`${where}缺少名称`);
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code))
+      throw new Error(`${where}的代码应为六位数字`);
+    if (seen.has(code)) throw new Error(`${where}的代码 "${code}" 重复`);
+    seen.add(code);
+    return { label, value: code };
+  });
+}
+
+/** The city's agency areas, in their order; empty until the deployment data is installed. */
+export const cityAreaOptions: readonly AreaOption[] = [];
 
 let installed = false;
 
@@ -104,4 +139,6 @@ export function installDeploymentData(data: DeploymentData): void {
   complete(payItemGov, linkedPension);
   complete(BIC230, linkedPension);
   complete(changeReasonLabels, checked.changeReasonLabels);
+  (cityAreaOptions as AreaOption[]).push(...(checked.cityAreaOptions ?? []));
+  Object.freeze(cityAreaOptions);
 }

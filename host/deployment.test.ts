@@ -21,6 +21,8 @@ describe('loadDeploymentData', () => {
     const data = loadDeploymentData(samplePath);
     expect(data.linkedPensionCity).toBe('临溪');
     expect(data.AAA027['980100']).toBe('澄原市');
+    expect(data.cityAreaOptions).toHaveLength(13);
+    expect(data.cityAreaOptions![0]).toEqual({ label: '澄原市市本级', value: '980101' });
   });
 
   it('reads a file that starts with a byte-order mark', () => {
