@@ -428,3 +428,18 @@ describe('the assisted lookup', { timeout: 30_000 }, () => {
     expect(screen.queryByPlaceholderText('输入身份证号查询')).toBeNull();
   });
 });
+
+describe('embedded in another page', () => {
+  it('shows the caller content in place of its heading, lookup box and card picture', () => {
+    localStorage.setItem('setting', JSON.stringify({ ...KIOSK_SETTING, isAssisted: true }));
+    installFakeBridge(answers());
+    renderPage(
+      <SelfAssessmentKioskPage isSinglePage={false}>
+        <p>自助服务首页</p>
+      </SelfAssessmentKioskPage>,
+    );
+    expect(screen.getByText('自助服务首页')).toBeTruthy();
+    expect(screen.queryByAltText('读卡')).toBeNull();
+    expect(screen.queryByPlaceholderText('输入身份证号查询')).toBeNull();
+  });
+});

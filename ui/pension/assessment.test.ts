@@ -14,7 +14,7 @@ import {
   months2022,
   nextUnitPeriod,
   noRetirementLimitMonth,
-  retirementLimit,
+  retirementLimitMonth,
   REFUSALS,
   type AssessedPerson,
   type MonthFacts,
@@ -257,14 +257,14 @@ describe('assessmentMonthState', () => {
   });
 });
 
-describe('retirementLimit', () => {
+describe('retirementLimitMonth', () => {
   it.each([
     [undefined, noRetirementLimitMonth],
     [{ retireeDate: '20250315' }, 202503],
     [{ retireeDate: ' 202503 ' }, 202503],
     [{ retireeDate: '2025-03' }, Number.NaN],
   ])('%o gives %s', (record, month) => {
-    expect(retirementLimit(record)).toBe(month);
+    expect(retirementLimitMonth(record)).toBe(month);
   });
 });
 

@@ -88,7 +88,7 @@ const code = (value: unknown) => (value === null || value === undefined ? '' : S
  * The last month a person may assess before retirement: the retiree's first change record's
  * retirement month (NaN when unreadable), or no limit for someone who is not a retiree.
  */
-export function retirementLimit(change: RetireeChange | undefined): number {
+export function retirementLimitMonth(change: RetireeChange | undefined): number {
   if (!change) return noRetirementLimitMonth;
   const month = code(change.retireeDate).trim().slice(0, 6);
   return /^\d{6}$/.test(month) ? Number(month) : Number.NaN;
@@ -112,16 +112,15 @@ export async function checkAssessmentEligibility(
   if (paying.length > 1 || retired.length > 1) return { refusal: REFUSALS.several };
   const accountArea = typeof result?.accountArea === 'string' ? result.accountArea : undefined;
 
-  let retirementLimitMonth = noRetirementLimitMonth;
+  let limit = noRetirementLimitMonth;
   const retiree = retired[0];
   if (retiree) {
     const answer = await retireeChanges(code(result?.cid ?? retiree.cid));
     const first = (Array.isArray(answer) ? answer[0] : undefined) as RetireeChange | undefined;
     if (!first) return { refusal: REFUSALS.noRetireeRecord };
-    retirementLimitMonth = retirementLimit(first);
+    limit = retirementLimitMonth(first);
     // An unreadable retirement date cannot show that the person retired this year.
-    if (!(retirementLimitMonth >= beijingYear(now) * 100 + 1))
-      return { refusal: REFUSALS.notThisYear };
+    if (!(limit >= beijingYear(now) * 100 + 1)) return { refusal: REFUSALS.notThisYear };
     if (first.isPre !== true) return { refusal: REFUSALS.notAdvance };
     if (variant === 'kiosk' && accountArea !== code(retiree.area))
       return { refusal: crossAreaRefusal(retiree.area) };
@@ -133,7 +132,7 @@ export async function checkAssessmentEligibility(
   if (!flexible && code(chosen.AC01_YLZT) !== '2') return { refusal: REFUSALS.unitInsured };
   if (variant === 'kiosk' && !flexible && accountArea !== code(chosen.area))
     return { refusal: crossAreaRefusal(chosen.area) };
-  return { person, retirementLimitMonth };
+  return { person, retirementLimitMonth: limit };
 }
 
 export type MonthCardState = '欠费' | '未参保' | '已缴' | '退休' | '可选';
