@@ -227,8 +227,9 @@ export function defaultBenefits(persons: readonly SimPerson[]): SimBenefits {
       CC_AC01_AAB301: '980101',
     },
     status: {
-      baz814: '5',
-      v_baz814: '已发放',
+      // Collected, activated and in the holder's hands.
+      baz814: '6',
+      v_baz814: '2',
       baz930: '1',
       baz878: '1',
       baz905: '980101',
@@ -341,7 +342,12 @@ export function defaultBenefits(persons: readonly SimPerson[]): SimBenefits {
     ],
     cardPersons: [
       card(lin, lin.name, 'K0000001', {}),
-      card(shen, shen.name, 'K0000003', { dates: '2012-08-15 09:00:00' }),
+      // On its way to the outlet.
+      card(shen, shen.name, 'K0000003', {
+        baz814: '5',
+        v_baz814: '1',
+        dates: '2012-08-15 09:00:00',
+      }),
       // One ID number, two card persons: the second under a misspelt name, its card stopped
       // at photo collection.
       card(han, han.name, 'K0000004', {}),

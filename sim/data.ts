@@ -1,4 +1,10 @@
 import { adjustmentFixturePersons, withAdjustmentFixtures } from './adjustment-fixtures.js';
+import {
+  batchFixtureEmployers,
+  batchFixturePersons,
+  withBatchBenefits,
+  withBatchFixtures,
+} from './batch-fixtures.js';
 import { defaultBenefits, type SimBenefits } from './benefits-data.js';
 import { makeIdNumber } from './id-number.js';
 import { defaultInsurance, type SimInsurance } from './insurance.js';
@@ -172,6 +178,7 @@ export function defaultData(): SimData {
     ...kioskFixturePersons(),
     ...statusFixturePersons(),
     ...adjustmentFixturePersons(),
+    ...batchFixturePersons(),
   ];
   return {
     areaPrefix: '9801',
@@ -196,14 +203,17 @@ export function defaultData(): SimData {
       },
       ...pensionFixtureEmployers(),
       ...kioskFixtureEmployers(),
+      ...batchFixtureEmployers(),
     ],
     persons,
-    insurance: withAdjustmentFixtures(
-      withStatusFixtures(
-        withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+    insurance: withBatchFixtures(
+      withAdjustmentFixtures(
+        withStatusFixtures(
+          withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+        ),
       ),
     ),
-    benefits: defaultBenefits(persons),
+    benefits: withBatchBenefits(defaultBenefits(persons), persons),
     workItems: defaultWorkItems(persons),
     accounts: [
       {

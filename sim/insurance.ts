@@ -74,6 +74,10 @@ export interface SimInsurance {
   arrears: SimArrears[];
   benefits: SimBenefit[];
   retirements: SimRetirement[];
+  /** Change rows beyond the start and end of each registration, keyed by CP_ALTERATION_AAC001. */
+  changeRows?: Record<string, unknown>[];
+  /** Contribution rows beyond the months of the registrations, keyed by AAC001 and AAE140. */
+  contributionRows?: Record<string, unknown>[];
 }
 
 export function defaultInsurance(): SimInsurance {

@@ -236,6 +236,15 @@ export class Books {
 
   /** Contribution rows (paid months only) of the given insurances, all when the list is empty. */
   contributions(person: SimPerson, insurances: string[]): Row[] {
+    const wanted = (insurance: unknown) =>
+      insurances.length === 0 || insurances.includes(String(insurance));
+    const further = (this.insurance.contributionRows ?? [])
+      .filter((row) => row.AAC001 === person.short_id && wanted(row.AAE140))
+      .map((row) => ({ ...row }));
+    return this.registeredContributions(person, insurances).concat(further);
+  }
+
+  private registeredContributions(person: SimPerson, insurances: string[]): Row[] {
     return this.registrations(person).flatMap((entry) =>
       (Object.keys(entry.status) as InsuranceCode[])
         .filter((insurance) => insurances.length === 0 || insurances.includes(insurance))
@@ -282,22 +291,41 @@ export class Books {
       });
   }
 
-  /** The personnel changes: a start for every registration, an end for every one ended. */
+  /**
+   * The personnel changes: a start (新参保) for every registration and insurance, an end
+   * (终止社会保险关系) for every one ended, and the data set's further changes; the insurances of
+   * one registration change at one time.
+   */
   changes(person: SimPerson): Row[] {
-    return this.registrations(person).flatMap((entry) =>
+    const employer = (companyId: unknown) => this.byCompanyId(companyId);
+    const described = (row: Row): Row => ({
+      CP_ALTERATION_AAC999: person.pid,
+      CP_ALTERATION_AAC003: person.name,
+      CP_ALTERATION_AAB004: employer(row.CP_ALTERATION_AAB999)?.name ?? '',
+      CP_ALTERATION_AAB034: employer(row.CP_ALTERATION_AAB999)?.area ?? '',
+      CP_ALTERATION_AAE011: '示例柜员',
+      ...row,
+    });
+    const registered = this.registrations(person).flatMap((entry) =>
       (Object.entries(entry.status) as [InsuranceCode, string][]).flatMap(([insurance, status]) => {
         const change = (month: string, type: string, reason: string) => ({
           CP_ALTERATION_AAC001: person.short_id,
           CP_ALTERATION_AAB999: entry.company_id,
           CP_ALTERATION_AAE140: insurance,
           CP_ALTERATION_AAE036: `${Number(month.slice(0, 4))}-${Number(month.slice(4, 6))}-1 9:5:0`,
+          CP_ALTERATION_AAE035: `${month.slice(0, 4)}-${month.slice(4, 6)}-01`,
+          CP_ALTERATION_AAE002: month,
           CP_ALTERATION_AAC050: type,
           CP_ALTERATION_AAE160: reason,
         });
-        const start = change(entry.from, '1', '11');
-        return status === '3' ? [start, change(entry.to, '3', '31')] : [start];
+        const start = change(entry.from, '11', '91101');
+        return status === '3' ? [start, change(entry.to, '21', '92203')] : [start];
       }),
     );
+    const further = (this.insurance.changeRows ?? []).filter(
+      (row) => row.CP_ALTERATION_AAC001 === person.short_id,
+    );
+    return [...registered, ...further].map(described);
   }
 
   benefitsIn(person: SimPerson, period: string): Row[] {
