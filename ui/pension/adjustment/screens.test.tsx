@@ -239,4 +239,21 @@ describe('the batch check screen', () => {
     await screen.findByRole('table', {}, { timeout: 10_000 });
     expect(most).toBe(50);
   }, 20_000);
+
+  it('tells at each start how many checks have answered, leaving out those that failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    retirees(async (cid) => {
+      if (cid.startsWith('BROKEN')) throw new Error('网络中断');
+      if (cid === OTHER) await held;
+    });
+    renderPage(<SalaryCheck2025Page />, { store: signedIn() });
+    // 50 start at once; the two failures and one answer free the slots of the last three.
+    const lines = ['broken1', 'broken2', PAID, ...Array(47).fill(OTHER), PAID, PAID, PAID];
+    await submit(lines.join('\n'));
+    expect(await screen.findByText('正在提交...1/53', {}, { timeout: 3000 })).toBeTruthy();
+    release();
+    await screen.findByRole('table', {}, { timeout: 10_000 });
+  }, 20_000);
 });
