@@ -78,7 +78,7 @@ const box = () => screen.getByPlaceholderText('输入身份证号查询');
 
 async function lookUp(cid: string) {
   await userEvent.clear(box());
-  await userEvent.type(box(), `${cid}{Enter}`);
+  await userEvent.type(box(), `${cid}{Enter}`, { delay: null });
 }
 
 const shownValue = (label: string) =>
@@ -104,7 +104,7 @@ describe('PauseOrRenewInsurancePage', { timeout: 30_000 }, () => {
     expect(await screen.findByText('获取用户信息成功')).toBeTruthy();
 
     // Text typed meanwhile is not who the suspension concerns.
-    await userEvent.type(box(), OTHER);
+    await userEvent.type(box(), OTHER, { delay: null });
     const dialog = await openConfirm();
     for (const text of ['顾行舟', FLEXIBLE, '本市灵活就业人员', '202601'])
       expect(within(dialog).getByText(text)).toBeTruthy();
@@ -182,6 +182,19 @@ describe('PauseOrRenewInsurancePage', { timeout: 30_000 }, () => {
     expect(calls.filter((call) => call.methodName === 'getUserMsg')).toHaveLength(sent ? 2 : 1);
     expect(within(shownValue('养老缴费状态')).getByText('正常')).toBeTruthy();
     await waitFor(() => expect(pauseButton()).toHaveProperty('disabled', false));
+  });
+
+  it('copies the name, the ID number and the personal number', async () => {
+    host();
+    const copied: string[] = [];
+    renderPage(<PauseOrRenewInsurancePage clipboard={async (text) => void copied.push(text)} />);
+    await lookUp(FLEXIBLE);
+    await waitFor(() => expect(paidCells()).toHaveLength(2));
+    for (const label of ['姓名', '身份证号', '个人编号'])
+      await userEvent.click(screen.getByLabelText(`复制${label}`));
+    expect(copied).toEqual(['顾行舟', FLEXIBLE, '980101000061']);
+    expect((await screen.findAllByText('复制成功')).length).toBeGreaterThan(0);
+    expect(screen.queryByLabelText('复制所在单位')).toBeNull();
   });
 
   it('sends nothing when the clerk cancels', async () => {
