@@ -34,7 +34,7 @@ export const KIOSK_EMPLOYERS = {
   /** 回澜区's flexible-employment register. */
   otherFlexible: '980103000099',
   /** An employer of 回澜区. */
-  otherUnit: '980103000011',
+  otherUnit: '980103000021',
 } as const;
 
 export function kioskFixtureEmployers(): SimEmployer[] {
