@@ -6,8 +6,8 @@ import { KIOSK_EMPLOYERS } from './kiosk-fixtures.js';
 /**
  * The fictional persons of the insurance-status batch and of the counter's suspension: flexible
  * workers on the city's register and on 回澜区's, someone paying pension at two units, and
- * persons whose registrations tell work-injury and pension participation apart. They pay in
- * 2025 at the latest; nobody else's books change with them.
+ * persons whose registrations tell work-injury and pension participation apart. Their
+ * contributions end before 2025, outside the periods that the payment-detail queries look at.
  */
 const person = (
   name: string,
@@ -65,7 +65,7 @@ export function withStatusFixtures(insurance: SimInsurance): SimInsurance {
       company_id: KIOSK_EMPLOYERS.flexible,
       status: { '110': '1' },
       from: '201901',
-      to: '202512',
+      to: '202412',
       base: 3600,
     },
     {
@@ -73,7 +73,7 @@ export function withStatusFixtures(insurance: SimInsurance): SimInsurance {
       company_id: KIOSK_EMPLOYERS.otherFlexible,
       status: { '110': '1' },
       from: '201707',
-      to: '202512',
+      to: '202412',
       base: 3400,
     },
     {
@@ -81,7 +81,7 @@ export function withStatusFixtures(insurance: SimInsurance): SimInsurance {
       company_id: '980101000001',
       status: { '110': '1', '210': '1', '410': '1' },
       from: '201601',
-      to: '202512',
+      to: '202412',
       base: 5400,
     },
     {
@@ -89,7 +89,7 @@ export function withStatusFixtures(insurance: SimInsurance): SimInsurance {
       company_id: KIOSK_EMPLOYERS.flexible,
       status: { '110': '1' },
       from: '202101',
-      to: '202512',
+      to: '202412',
       base: 3000,
     },
     // The work-injury record comes first: the pension record is the one to show.
@@ -106,7 +106,7 @@ export function withStatusFixtures(insurance: SimInsurance): SimInsurance {
       company_id: '980101000003',
       status: { '110': '1' },
       from: '201301',
-      to: '202512',
+      to: '202412',
       base: 4800,
     },
     // The pension record comes first: the work-injury record is the one to show.
@@ -115,7 +115,7 @@ export function withStatusFixtures(insurance: SimInsurance): SimInsurance {
       company_id: '980101000001',
       status: { '110': '1' },
       from: '201201',
-      to: '202512',
+      to: '202412',
       base: 5100,
     },
     {
@@ -123,7 +123,7 @@ export function withStatusFixtures(insurance: SimInsurance): SimInsurance {
       company_id: '980101000002',
       status: { '410': '1' },
       from: '201801',
-      to: '202512',
+      to: '202412',
       base: 5100,
     },
     {
