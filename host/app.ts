@@ -200,6 +200,9 @@ export async function startHost(
       }
       case 'deploymentData':
         return deployment;
+      case 'businessCoreAddress':
+        // The address alone: the clerk's check code and session stay with the host.
+        return settings.yw_web_url;
       case 'openLink':
         if (typeof argument === 'string' && opensInSystemBrowser(argument)) {
           openInSystemBrowser(settings.linkOpener, argument);

@@ -71,6 +71,11 @@ export function deploymentData(): Promise<unknown> {
   }
 }
 
+/** The business core's base address from the host's settings. */
+export function businessCoreAddress(): Promise<string> {
+  return bridgeCall((found) => found.businessCoreAddress());
+}
+
 /** Opens a second window of the host on a route of this page. */
 export function openHostWindow(route: string): Promise<void> {
   return bridge().openWindow(route);

@@ -51,6 +51,7 @@ export function installFakeBridge(answer: ServiceAnswer = () => undefined) {
     closeWindow: vi.fn(async () => undefined),
     archiveImage: vi.fn(async (address: string) => new TextEncoder().encode(address)),
     deploymentData: vi.fn(async () => ({})),
+    businessCoreAddress: vi.fn(async () => 'http://yw.test'),
     checkForUpdate: vi.fn(async () => ({})),
     startDownload: vi.fn(async () => undefined),
     quitAndInstall: vi.fn(async () => undefined),

@@ -65,6 +65,7 @@ import type { HostBridge, HostMessage } from './types.js';
       await hostRequest('openWindow', route);
     },
     deploymentData: () => hostRequest('deploymentData'),
+    businessCoreAddress: async () => String((await hostRequest('businessCoreAddress')) ?? ''),
     protectSecret: async (plain: string) => String(await hostRequest('protectSecret', plain)),
     unprotectSecret: async (sealed: string) => String(await hostRequest('unprotectSecret', sealed)),
     closeWindow: async () => {

@@ -8,6 +8,8 @@ export interface HostBridge {
   openWindow(route: string): Promise<void>;
   /** The installation's code-table rows, which the page installs before it renders. */
   deploymentData(): Promise<unknown>;
+  /** The business core's base address, as the host's settings give it. */
+  businessCoreAddress(): Promise<string>;
   /** Seals a secret of the page (the remembered password) so that only this user can open it. */
   protectSecret(plain: string): Promise<string>;
   /** Opens a secret that `protectSecret` sealed; fails for anything else. */

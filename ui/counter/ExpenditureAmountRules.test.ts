@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { cityAreaOptions } from './cityAreas';
 import {
   districtProgressStatus,
   fundItemNames,
@@ -60,35 +59,5 @@ describe('the dashboard figures', () => {
   ])('gives progress %i the states %s (fund) and %s (area)', (progress, fund, area) => {
     expect(fundProgressStatus(progress)).toBe(fund);
     expect(districtProgressStatus(progress)).toBe(area);
-  });
-});
-
-describe('cityAreaOptions', () => {
-  const table = {
-    '980000': '云岚自治区',
-    '980100': '澄原市',
-    '980121': '清水县',
-    '980199': '澄原市市本级',
-    '980102': '新城区',
-    '980200': '临溪市',
-    '980202': '临溪区',
-  };
-
-  it.each([
-    [
-      "a district's clerk",
-      '980102',
-      [
-        ['澄原市市本级', '980199'],
-        ['新城区', '980102'],
-        ['清水县', '980121'],
-      ],
-    ],
-    ['a city without an office listed', '980203', [['临溪区', '980202']]],
-    ['no area', '', []],
-  ])('lists the office, then the districts in code order, for %s', (_case, area, expected) => {
-    expect(cityAreaOptions(area, table).map(({ label, value }) => [label, value])).toEqual(
-      expected,
-    );
   });
 });

@@ -2,6 +2,7 @@ import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
 import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
 import { CertSearchPage } from '../counter/batch/CertSearchPage';
+import { ExpenditureAmountPage } from '../counter/ExpenditureAmountPage';
 import { GovPersonalSearchPage } from '../counter/batch/GovPersonalSearchPage';
 import { LastChangeSearchPage } from '../counter/batch/LastChangeSearchPage';
 import { LastGovChangeSearchPage } from '../counter/batch/LastGovChangeSearchPage';
@@ -12,6 +13,7 @@ import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PauseOrRenewInsurancePage } from '../counter/PauseOrRenewInsurancePage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { PreUnemploymentBenefitPage } from '../counter/PreUnemploymentBenefitPage';
+import { TestPage } from '../counter/TestPage';
 import { ToDoListPage } from '../counter/ToDoListPage';
 import {
   SalaryCheck2024Page,
@@ -21,6 +23,8 @@ import {
 } from '../pension/adjustment';
 import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
 import { CalculatePensionGovPage } from '../pension/gov/CalculatePensionGovPage';
+import { PersonalDetailPrintPage } from '../pension/PersonalDetailPrintPage';
+import { PersonalPage } from '../pension/PersonalPage';
 import { RetirementAgePage } from '../pension/retirementAge/RetirementAgePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
@@ -62,9 +66,9 @@ export const appRoutes: RouteObject[] = [
   group('/search', [
     redirect('acceptancestatistics'),
     { path: 'toDoList', element: <ToDoListPage /> },
-    screen('personalDetailPrint', 'PersonalDetailPrintPage'),
+    { path: 'personalDetailPrint', element: <PersonalDetailPrintPage /> },
     screen('recordexport', 'RecordExportPage'),
-    screen('personal', 'PersonalPage'),
+    { path: 'personal', element: <PersonalPage /> },
     { path: 'calculatepension', element: <CalculatePensionPage /> },
     { path: 'calculatePensionGov', element: <CalculatePensionGovPage /> },
     { path: 'preretiree', element: <PreRetireePage /> },
@@ -102,7 +106,7 @@ export const appRoutes: RouteObject[] = [
   ]),
   group('/audit', [
     redirect('permissionList'),
-    screen('expenditureAmount', 'ExpenditureAmountPage'),
+    { path: 'expenditureAmount', element: <ExpenditureAmountPage /> },
     screen('permissionList', 'PermissionListPage'),
   ]),
   group('/actions', [
@@ -111,7 +115,7 @@ export const appRoutes: RouteObject[] = [
     screen('retiree', 'RetireePage'),
   ]),
   group('/test1', [
-    screen('test', 'TestPage'),
+    { path: 'test', element: <TestPage /> },
     { path: 'test1', element: 'test1' },
     redirect('test'),
   ]),

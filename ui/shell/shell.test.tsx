@@ -15,7 +15,7 @@ describe('the route table', { timeout: 20_000 }, () => {
     { from: '/batch', to: '/batch/paymentExport', screen: 'PaymentExportPage' },
     { from: '/audit', to: '/audit/permissionList', screen: 'PermissionListPage' },
     { from: '/actions', to: '/actions/pauseOrRenewInsurance', text: '个人信息详情' },
-    { from: '/test1', to: '/test1/test', screen: 'TestPage' },
+    { from: '/test1', to: '/test1/test', text: '测试1' },
   ])('redirects $from to $to', async ({ from, to, screen: name, text }) => {
     installFakeBridge(() => []);
     renderPage(<MainEntry />, { at: [from], store: signedIn() });
@@ -86,7 +86,7 @@ describe('the sign-in gate', { timeout: 20_000 }, () => {
   });
 
   it('covers the page with the spinner and its tip while spinning', async () => {
-    // A placeholder's route: a built screen may show a spinner of its own.
+    // A screen without a spinner of its own: others may show one.
     const { store } = renderPage(<MainEntry />, { at: ['/search/personal'], store: signedIn() });
     expect(document.querySelector('.ant-spin-spinning')).toBeNull();
     act(() => store.getState().startSpinning({ spinningText: '正在查询' }));
