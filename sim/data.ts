@@ -8,6 +8,7 @@ import {
 import { defaultBenefits, type SimBenefits } from './benefits-data.js';
 import { makeIdNumber } from './id-number.js';
 import { defaultInsurance, type SimInsurance } from './insurance.js';
+import { payslipFixturePersons, withPayslipFixtures } from './payslip-fixtures.js';
 import {
   pensionFixtureEmployers,
   pensionFixturePersons,
@@ -179,6 +180,7 @@ export function defaultData(): SimData {
     ...statusFixturePersons(),
     ...adjustmentFixturePersons(),
     ...batchFixturePersons(),
+    ...payslipFixturePersons(),
   ];
   return {
     areaPrefix: '9801',
@@ -206,10 +208,12 @@ export function defaultData(): SimData {
       ...batchFixtureEmployers(),
     ],
     persons,
-    insurance: withBatchFixtures(
-      withAdjustmentFixtures(
-        withStatusFixtures(
-          withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+    insurance: withPayslipFixtures(
+      withBatchFixtures(
+        withAdjustmentFixtures(
+          withStatusFixtures(
+            withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+          ),
         ),
       ),
     ),

@@ -18,6 +18,7 @@ export const ADMIN_APP_PATH = `${PORTALADMIN_PATH}/techcomp/idm/spa/app.jsp`;
 export const USERINFO_PATH = `${PORTALADMIN_PATH}/techcomp/idm/newMenuNavigatorProcessor!getUserinfo.action`;
 export const ADMIN_INDEX_PATH = `${PORTALADMIN_PATH}/techcomp/idm/index.jsp`;
 export const PERSON_QUERY_PATH = '/eapdomain/si/pages/query/generalquery/query_per/query.jsp';
+export const UNIT_QUERY_PATH = '/eapdomain/si/pages/query/generalquery/query_unit/query.jsp';
 export const GOV_PERSON_INFO_PATH = '/eapdomain/si/pages/core/gibase/query/gipersoninfoquery.jsp';
 export const ACCEPT_INDEX_PATH = '/eapdomain/si/pages/index.jsp';
 export const ACCEPT_DOMAIN_PATH = '/eapdomain';
@@ -236,6 +237,12 @@ export function installSignin(platform: StandInPlatform): void {
     PERSON_QUERY_PATH,
     { menuid: '1224833432437', iframe: 'true', isportal: 'true' },
     '个人信息查询',
+  );
+  visitPage(
+    'yw',
+    UNIT_QUERY_PATH,
+    { menuid: '1236137328546', iframe: 'true', isportal: 'true' },
+    '单位信息查询',
   );
   visitPage(
     'gov',
