@@ -11,8 +11,10 @@ import { PersonalSearchPage } from '../counter/batch/PersonalSearchPage';
 import { WorkerStatusQueryPage } from '../counter/batch/WorkerStatusQueryPage';
 import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PauseOrRenewInsurancePage } from '../counter/PauseOrRenewInsurancePage';
+import { PermissionListPage } from '../counter/PermissionListPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { PreUnemploymentBenefitPage } from '../counter/PreUnemploymentBenefitPage';
+import { RecordExportPage } from '../counter/RecordExportPage';
 import { TestPage } from '../counter/TestPage';
 import { ToDoListPage } from '../counter/ToDoListPage';
 import {
@@ -67,7 +69,7 @@ export const appRoutes: RouteObject[] = [
     redirect('acceptancestatistics'),
     { path: 'toDoList', element: <ToDoListPage /> },
     { path: 'personalDetailPrint', element: <PersonalDetailPrintPage /> },
-    screen('recordexport', 'RecordExportPage'),
+    { path: 'recordexport', element: <RecordExportPage /> },
     { path: 'personal', element: <PersonalPage /> },
     { path: 'calculatepension', element: <CalculatePensionPage /> },
     { path: 'calculatePensionGov', element: <CalculatePensionGovPage /> },
@@ -107,7 +109,7 @@ export const appRoutes: RouteObject[] = [
   group('/audit', [
     redirect('permissionList'),
     { path: 'expenditureAmount', element: <ExpenditureAmountPage /> },
-    screen('permissionList', 'PermissionListPage'),
+    { path: 'permissionList', element: <PermissionListPage /> },
   ]),
   group('/actions', [
     redirect('pauseOrRenewInsurance'),

@@ -13,7 +13,7 @@ describe('the route table', { timeout: 20_000 }, () => {
     { from: '/', to: '/search/acceptancestatistics', text: '总受理量' },
     { from: '/search', to: '/search/acceptancestatistics', text: '总受理量' },
     { from: '/batch', to: '/batch/paymentExport', screen: 'PaymentExportPage' },
-    { from: '/audit', to: '/audit/permissionList', screen: 'PermissionListPage' },
+    { from: '/audit', to: '/audit/permissionList', text: '导出所有权限' },
     { from: '/actions', to: '/actions/pauseOrRenewInsurance', text: '个人信息详情' },
     { from: '/test1', to: '/test1/test', text: '测试1' },
   ])('redirects $from to $to', async ({ from, to, screen: name, text }) => {
