@@ -177,6 +177,19 @@ describe('batch screens', { timeout: 30_000 }, () => {
     },
   );
 
+  it('shows what the platform answers as text, never as markup', async () => {
+    const markup = '<img src=x onerror="window.hacked=1">';
+    installFakeBridge((call) =>
+      call.methodName === 'getPayMsg' ? [{ name: markup, range: '202001' }] : answer(call),
+    );
+    renderPage(<PaySearchPage />);
+    fireEvent.change(screen.getByRole('textbox', { name: /身份证号/ }), { target: { value: TWO } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(bodyRows()).toHaveLength(1));
+    expect(within(bodyRows()[0]!).getByText(markup)).toBeTruthy();
+    expect(document.querySelector('.ant-table img')).toBeNull();
+  });
+
   it('LastChangeSearchPage filters by the chosen change type', async () => {
     installFakeBridge(answer);
     renderPage(<LastChangeSearchPage />);
