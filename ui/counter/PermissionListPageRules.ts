@@ -4,13 +4,9 @@ import type {
   PermissionNode,
   RoleEntry,
 } from '../../host/services/permission/readings';
-import {
-  batchConcurrency,
-  exportRequest,
-  limitConcurrency,
-  type ResultColumn,
-  type TitledExportRequest,
-} from '../widgets';
+// From the modules themselves, so that the rules load without the widget kit.
+import { batchConcurrency, limitConcurrency } from '../widgets/batch';
+import { exportRequest, type ResultColumn, type TitledExportRequest } from '../widgets/excelExport';
 
 /** One granted module: its system's name and the module names from the top down. */
 export interface PermissionPath {
@@ -81,19 +77,27 @@ export function createPermissionPathResolver(
   };
 }
 
-/** The rows without any that repeats an earlier one in all five exported fields. */
+/**
+ * The rows without any that repeats an earlier one in all five exported fields. The fields key
+ * one map inside another, so that each row is looked up once, without building a key text.
+ */
 export function withoutRepeatedRows(rows: readonly PermissionExportRow[]): PermissionExportRow[] {
-  const seen = new Set<string>();
+  type Level = Map<string, Level | true>;
+  const seen: Level = new Map();
   return rows.filter((row) => {
-    const key = JSON.stringify([
-      text(row.name),
-      text(row.account),
-      text(row.area),
-      text(row.systemName),
-      text(row.permission),
-    ]);
-    if (seen.has(key)) return false;
-    seen.add(key);
+    let level = seen;
+    for (const field of [row.name, row.account, row.area, row.systemName]) {
+      const value = text(field);
+      let next = level.get(value) as Level | undefined;
+      if (!next) {
+        next = new Map();
+        level.set(value, next);
+      }
+      level = next;
+    }
+    const permission = text(row.permission);
+    if (level.has(permission)) return false;
+    level.set(permission, true);
     return true;
   });
 }
