@@ -79,6 +79,19 @@ describe('ExpenditureAmountPage', () => {
     expect(screen.getByText('上次更新时间：10:02:00')).toBeTruthy();
   });
 
+  it.each([
+    ['the highest', () => 1 - Number.EPSILON / 2, '150%', 'exception'],
+    ['the lowest', () => 0, '51%', 'exception'],
+    ['a middle', () => 0.3, '81%', 'active'],
+  ])('shows %s progress as its own figure with its state', (_case, random, text, state) => {
+    renderPage(<ExpenditureAmountPage random={random} />);
+    for (const row of fundRows()) {
+      const gauge = row.querySelector('.ant-progress')!;
+      expect(gauge.textContent).toBe(text);
+      expect(gauge.className).toContain(`ant-progress-status-${state}`);
+    }
+  });
+
   it('draws nothing more once it is gone', async () => {
     const random = countingSource();
     const { unmount } = renderPage(<ExpenditureAmountPage random={random} />, {

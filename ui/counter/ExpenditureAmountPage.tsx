@@ -22,8 +22,6 @@ interface Drawn {
   updatedAt: number;
 }
 
-const percentText = (percent?: number) => `${percent ?? 0}%`;
-
 /** The dashboard's columns; the period filter above the table is none of them. */
 export const fundExpenditureColumns: TableColumnsType<FundExpenditureRow> = [
   {
@@ -36,8 +34,13 @@ export const fundExpenditureColumns: TableColumnsType<FundExpenditureRow> = [
     title: '执行进度',
     dataIndex: 'progress',
     key: 'progress',
+    // The kit caps its own text at 100%; an overspent fund shows its real figure.
     render: (progress: number) => (
-      <Progress percent={progress} status={fundProgressStatus(progress)} format={percentText} />
+      <Progress
+        percent={progress}
+        status={fundProgressStatus(progress)}
+        format={() => `${progress}%`}
+      />
     ),
   },
   { title: '计划支出', dataIndex: 'plan', key: 'plan', align: 'right' },

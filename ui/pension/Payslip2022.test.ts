@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { payslip2022Html, type PayslipPension } from './Payslip2022';
+import { Payslip2022, type PayslipPension } from './Payslip2022';
 
 const CID = '980101196001010359';
 // 2026-03-31 17:30 UTC is already 1 April in Beijing.
@@ -30,9 +30,9 @@ function parse(html: string) {
   return { document, valueBeside };
 }
 
-describe('payslip2022Html', () => {
+describe('Payslip2022', () => {
   it('writes every outside text as characters, in its own cell', () => {
-    const { document, valueBeside } = parse(payslip2022Html(pension, CID, PRINTED_AT));
+    const { document, valueBeside } = parse(Payslip2022(pension, CID, PRINTED_AT));
     expect(document.querySelector('h2')?.textContent).toBe('2022调整工资明白单(职工)');
     const person = pension.retiree_msg!;
     for (const [label, value] of [
@@ -54,7 +54,7 @@ describe('payslip2022Html', () => {
   });
 
   it('puts one line break between pay items and nothing else around them', () => {
-    const { valueBeside } = parse(payslip2022Html(pension, CID, PRINTED_AT));
+    const { valueBeside } = parse(Payslip2022(pension, CID, PRINTED_AT));
     const items = valueBeside('按工资比例调整');
     expect([...items.children].map((child) => child.tagName)).toEqual(['BR', 'BR']);
     const lines = [...items.childNodes]
@@ -69,14 +69,14 @@ describe('payslip2022Html', () => {
     ['no pay items', { ...pension, pay_items: [] }],
     ['no pay item list', { retiree_msg: pension.retiree_msg }],
   ])('leaves the proportional cell empty with %s', (_case, given) => {
-    const { valueBeside } = parse(payslip2022Html(given, CID, PRINTED_AT));
+    const { valueBeside } = parse(Payslip2022(given, CID, PRINTED_AT));
     expect(valueBeside('按工资比例调整').innerHTML).toBe('');
     for (const label of ['高龄倾斜', '调整合计', '原工资', '调整后'])
       expect(valueBeside(label).textContent).toBe('');
   });
 
   it("dates the statement with Beijing's day of printing and carries its own style", () => {
-    const { document } = parse(payslip2022Html(pension, CID, PRINTED_AT));
+    const { document } = parse(Payslip2022(pension, CID, PRINTED_AT));
     expect(document.querySelector('.payslip-date')?.textContent).toBe('2026-04-01');
     expect(document.querySelector('style')?.textContent).toMatch(/border-collapse: collapse/);
   });

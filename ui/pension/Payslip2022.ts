@@ -49,7 +49,7 @@ const STYLE = `<style>
  * amounts here; the other adjustment lines are left for the clerk to fill in by hand. The date
  * line is the Beijing day of `printedAt`.
  */
-export function payslip2022Html(pension: PayslipPension, cid: string, printedAt: number): string {
+export function Payslip2022(pension: PayslipPension, cid: string, printedAt: number): string {
   const person: PayslipRetiree = pension.retiree_msg ?? {};
   const pair = (label: string, value: unknown) => `<td>${label}</td><td>${escapeHtml(value)}</td>`;
   const items = (Array.isArray(pension.pay_items) ? pension.pay_items : [])

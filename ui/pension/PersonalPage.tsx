@@ -2,7 +2,7 @@ import { PrinterOutlined } from '@ant-design/icons';
 import { Button, Typography } from 'antd';
 import { commonsProxy, userProxy } from '../proxies';
 import { check18IdCardNo, readIdCard, type IdCardReading } from '../widgets';
-import { payslip2022Html, type PayslipPension } from './Payslip2022';
+import { Payslip2022, type PayslipPension } from './Payslip2022';
 
 export interface PersonalPageProps {
   /** The clock of the statement's date line. */
@@ -22,7 +22,7 @@ export function PersonalPage({ now = Date.now, readCard = readIdCard }: Personal
     const cid = reading?.ret === 1 ? reading.data?.code : undefined;
     if (typeof cid !== 'string' || !check18IdCardNo(cid)) return;
     const pension = await userProxy.getPension<PayslipPension>({ cid });
-    await commonsProxy.print({ content: payslip2022Html(pension ?? {}, cid, now()) });
+    await commonsProxy.print({ content: Payslip2022(pension ?? {}, cid, now()) });
   };
 
   const onClick = () => {
