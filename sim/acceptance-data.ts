@@ -87,6 +87,108 @@ const BEIJING_DAY = new Intl.DateTimeFormat('en-CA', {
 /** Beijing's calendar day of an instant, YYYY-MM-DD. */
 export const beijingDay = (instant: number): string => BEIJING_DAY.format(instant);
 
+/** The archived files that the cases of today point at, in turn. */
+const TODAYS_ARCHIVES = ['F20251202001', 'F20251201006', 'F20251202002'] as const;
+
+/** The city-wide office that handles the cases after acceptance. */
+const CENTRE = '澄原市社会保险事业管理中心';
+
+/**
+ * Cases of this week for the business query, none of them by channel "1" in clerk01's own area
+ * (so the statistics and hand-over screens count as before): clerk01's area by the channels
+ * "10" and "00", other areas of the city by "1", and one case of another city. Between them
+ * they hold all four states, and each has an archive and handling steps of its own.
+ */
+export const QUERY_CASES = [
+  {
+    key: 301,
+    business: '企业职工退休申请',
+    area: '980101',
+    channel: '10',
+    state: 0,
+    archive: 'F20251202001',
+    time: '09:10:00',
+  },
+  {
+    key: 302,
+    business: '失业保险金申领',
+    area: '980101',
+    channel: '00',
+    state: 1,
+    archive: 'F20251201006',
+    time: '09:50:00',
+  },
+  {
+    key: 303,
+    business: '个人参保登记',
+    area: '980102',
+    channel: '1',
+    state: 2,
+    archive: 'F20251202002',
+    time: '10:20:00',
+  },
+  {
+    key: 304,
+    business: '参保信息变更',
+    area: '980103',
+    channel: '10',
+    state: 3,
+    archive: 'F20251201006',
+    time: '11:05:00',
+  },
+  {
+    key: 305,
+    business: '企业职工退休申请',
+    area: '980202',
+    channel: '1',
+    state: 1,
+    archive: 'F20251202001',
+    time: '14:30:00',
+  },
+] as const;
+
+function queryCases(persons: SimData['persons'], today: string): Record<string, unknown>[] {
+  const number = today.replaceAll('-', '');
+  return QUERY_CASES.map((entry, index) =>
+    caseRow({
+      key: entry.key,
+      number: `SL${number}${String(entry.key).padStart(5, '0')}`,
+      business: entry.business,
+      applicant: persons[index % persons.length]!,
+      at: `${today} ${entry.time}`,
+      state: entry.state,
+      clerk: index % 2 === 0 ? '示例柜员' : OTHER_CLERK,
+      area: entry.area,
+      channel: entry.channel,
+      archive: entry.archive,
+    }),
+  );
+}
+
+/** Handling steps that fit a case's state: accepted, then the review where the case stands. */
+function stepsOfCase(row: Record<string, unknown>): Record<string, string>[] {
+  const at = String(row.ZSB035);
+  const clerk = String(row.AAE011);
+  const review: Record<number, [status: string, comment: string]> = {
+    0: ['1', 'null'],
+    1: ['4', '审核通过'],
+    2: ['5', '申请人撤回申请'],
+    3: ['3', '材料不全'],
+  };
+  const [status, comment] = review[Number(row.BUSSTATE)] ?? ['0', 'null'];
+  return [
+    { STATUS: '4', WORKNAME: '受理', USERORGCODE: CENTRE, USER: clerk, TIME: at, COMMENTS: 'null' },
+    {
+      STATUS: status,
+      WORKNAME: '审核',
+      USERORGCODE: status === '1' ? '未分配' : CENTRE,
+      USER: status === '1' ? '' : '林书远',
+      TIME: status === '1' ? '' : at,
+      COMMENTS: comment,
+    },
+  ];
+}
+
 /** The clerks of the cases dated relative to today, with their counts of cases in the area. */
 export const TODAYS_CLERKS = { 示例柜员: 5, [OTHER_CLERK]: 4, 林书远: 4, 许若溪: 2 } as const;
 
@@ -129,7 +231,7 @@ function todaysCases(persons: SimData['persons'], today: string): Record<string,
       clerk,
       area,
       channel,
-      archive: '',
+      archive: TODAYS_ARCHIVES[index % TODAYS_ARCHIVES.length]!,
     }),
   );
   // A later row of the third case, under the same acceptance number.
@@ -324,5 +426,13 @@ export function defaultAcceptanceData(
     ...adjustmentStaff(),
   ];
 
-  return { cases: [...cases, ...todaysCases(data.persons, today)], progress, archives, staff };
+  const allCases = [
+    ...cases,
+    ...todaysCases(data.persons, today),
+    ...queryCases(data.persons, today),
+  ];
+  // Every case has its handling steps; the hand-written ones above stand as they are.
+  const steps: Record<string, Record<string, string>[]> = { ...progress };
+  for (const row of allCases) steps[String(row.ZSA001)] ??= stepsOfCase(row);
+  return { cases: allCases, progress: steps, archives, staff };
 }
