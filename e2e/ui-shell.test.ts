@@ -39,7 +39,7 @@ const MENU_SCREENS: { path: string; placeholder?: string; text?: string; selecto
   // Nothing but the search box shows before a look-up.
   { path: '/search/salarytable2025', selector: 'input[placeholder="输入身份证号查询"]' },
   { path: '/search/retirementAge', text: '计算结果:退休年龄' },
-  { path: '/search/businessQueryLocal', placeholder: 'BusinessQueryPage' },
+  { path: '/search/businessQueryLocal', text: '受理渠道' },
 ];
 
 /** Waits until the routed screen is the entry's own, and nothing of the one before is left. */

@@ -1,5 +1,6 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
+import { BusinessQueryPage } from '../counter/BusinessQueryPage';
 import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
 import { CertSearchPage } from '../counter/batch/CertSearchPage';
 import { ExpenditureAmountPage } from '../counter/ExpenditureAmountPage';
@@ -15,6 +16,7 @@ import { PermissionListPage } from '../counter/PermissionListPage';
 import { PreRetireePage } from '../counter/PreRetireePage';
 import { PreUnemploymentBenefitPage } from '../counter/PreUnemploymentBenefitPage';
 import { RecordExportPage } from '../counter/RecordExportPage';
+import { RetireePage } from '../counter/retiree/RetireePage';
 import { TestPage } from '../counter/TestPage';
 import { ToDoListPage } from '../counter/ToDoListPage';
 import {
@@ -84,8 +86,8 @@ export const appRoutes: RouteObject[] = [
     { path: 'salarycheck2025', element: <SalaryCheck2025Page /> },
     screen('selfservice', 'SelfServicePage', { selfservice: false }),
     { path: 'retirementAge', element: <RetirementAgePage /> },
-    screen('businessQuery', 'BusinessQueryPage', { local: false }),
-    screen('businessQueryLocal', 'BusinessQueryPage', { local: true }),
+    { path: 'businessQuery', element: <BusinessQueryPage local={false} /> },
+    { path: 'businessQueryLocal', element: <BusinessQueryPage local /> },
   ]),
   group('/batch', [
     redirect('paymentExport'),
@@ -114,7 +116,7 @@ export const appRoutes: RouteObject[] = [
   group('/actions', [
     redirect('pauseOrRenewInsurance'),
     { path: 'pauseOrRenewInsurance', element: <PauseOrRenewInsurancePage /> },
-    screen('retiree', 'RetireePage'),
+    { path: 'retiree', element: <RetireePage /> },
   ]),
   group('/test1', [
     { path: 'test', element: <TestPage /> },

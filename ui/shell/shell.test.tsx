@@ -30,14 +30,28 @@ describe('the route table', { timeout: 20_000 }, () => {
     { at: '/search/handoverprint', screen: 'HandoverPrintPage', properties: null },
     { at: '/search/handoverprintce', screen: 'HandoverPrintPage', properties: '{"isSelf":"1"}' },
     { at: '/search/selfservice', screen: 'SelfServicePage', properties: '{"selfservice":false}' },
-    { at: '/search/businessQueryLocal', screen: 'BusinessQueryPage', properties: '{"local":true}' },
     { at: '/batch/getCompayMsgByName', screen: 'GetCompanyMsgByNamePage', properties: null },
-    { at: '/actions/retiree', screen: 'RetireePage', properties: null },
   ])('shows $screen on $at', ({ at, screen: name, properties }) => {
     renderPage(<MainEntry />, { at: [at], store: signedIn() });
     expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
     expect(shownScreen()?.getAttribute('data-properties')).toBe(properties);
     expect(screen.getByText('该功能尚未完成')).toBeTruthy();
+  });
+
+  it.each([
+    // Only the local query makes the area a rule of its own.
+    { at: '/search/businessQueryLocal', text: '受理渠道', required: true },
+    { at: '/search/businessQuery', text: '受理渠道', required: false },
+    { at: '/actions/retiree', text: '核对个人信息' },
+  ])('shows the screen of $at', async ({ at, text, required }) => {
+    installFakeBridge(() => []);
+    renderPage(<MainEntry />, { at: [at], store: signedIn() });
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
+    expect(shownScreen()).toBeNull();
+    if (required !== undefined) {
+      const area = screen.getByText('受理地区', { selector: 'label' });
+      expect(area.classList.contains('ant-form-item-required')).toBe(required);
+    }
   });
 
   it.each([
