@@ -45,9 +45,9 @@ const STYLE = `<style>
 </style>`;
 
 /**
- * The retiree's 2022 adjustment statement as the HTML body of a print. Only the pay items have
- * amounts here; the other adjustment lines are left for the clerk to fill in by hand. The date
- * line is the Beijing day of `printedAt`.
+ * The retiree's 2022 adjustment statement as the HTML body of a print, with its own style rules.
+ * Beside the flat amount only the pay items are filled in; the other adjustment lines stay empty.
+ * The date line is the Beijing day of `printedAt`.
  */
 export function Payslip2022(pension: PayslipPension, cid: string, printedAt: number): string {
   const person: PayslipRetiree = pension.retiree_msg ?? {};
