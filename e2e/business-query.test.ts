@@ -1,0 +1,118 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beijingDay } from '../sim/acceptance-data.js';
+import type { StandInPlatform } from '../sim/server.js';
+import { startHostRun, type HostRun } from './harness.js';
+
+// What the page offers, as the test's page scripts see it.
+declare const location: { hash: string };
+interface PageImage {
+  src: string;
+  complete: boolean;
+  naturalWidth: number;
+}
+
+let run: HostRun;
+let platform: StandInPlatform;
+let page: Page;
+const today = beijingDay(Date.now()).replaceAll('-', '');
+
+beforeAll(async () => {
+  run = await startHostRun();
+  platform = run.platform;
+  page = await run.context.newPage();
+  await page.goto(`${run.origin}/index.html`);
+  await page.getByPlaceholder('用户名').fill('clerk01');
+  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
+  await page.getByRole('button', { name: '登录' }).click();
+});
+
+afterAll(() => run?.stop());
+
+const DELEGATE = '/eapdomain/SiBusinessDelegateAction.do';
+/** The parameters of the acceptance server's case queries, in the order they arrived. */
+const caseQueries = () =>
+  platform
+    .requestsTo('accept', DELEGATE)
+    .map((request) => JSON.parse(request.body).body.parameters as Record<string, string>)
+    .filter((parameters) => parameters.BUSINESS_ID === 'UCQ001');
+
+const content = () => page.locator('.ant-layout-content');
+const rowKeys = () =>
+  content()
+    .locator('tr[data-row-key]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-row-key')));
+
+describe('the business query and the retirement wizard', () => {
+  it("finds this week's cases of the clerk's area and opens one into its images and timeline", async () => {
+    await page.locator('.ant-menu-root a', { hasText: '业务查询[本地]' }).click();
+    await expect.poll(async () => (await rowKeys()).length, { timeout: 20_000 }).toBe(10);
+    const monday = caseQueries()[0]!.aae041!;
+    expect(caseQueries()).toEqual([expect.objectContaining({ aae042: today, aaa027: '980101' })]);
+    expect(monday <= today).toBe(true);
+    expect(caseQueries()[0]).not.toHaveProperty('aaa003');
+
+    // By WeChat, the clerk's area has one case this week.
+    const channel = content().locator('.ant-form-item', { hasText: '受理渠道' });
+    await channel.locator('.ant-select').click();
+    await page.locator('.ant-select-item-option[title="微信受理"]').click();
+    await content()
+      .getByRole('button', { name: /查\s*询/ })
+      .click();
+    const key = `SL${today}00301`;
+    await expect.poll(rowKeys).toEqual([key]);
+    expect(caseQueries().at(-1)).toMatchObject({ aaa027: '980101', aaa003: '10' });
+    const row = content().locator(`tr[data-row-key="${key}"]`);
+    expect(await row.innerText()).toContain('正在办理');
+
+    await row.getByRole('button', { name: /展开/ }).click();
+    const expanded = content().locator(`tr[data-row-key="${key}"] + tr`);
+    const images = expanded.locator('img');
+    await expect.poll(() => images.count(), { timeout: 30_000 }).toBe(3);
+    await expect
+      .poll(() =>
+        images.evaluateAll((found) =>
+          (found as unknown as PageImage[]).every(
+            (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth > 0,
+          ),
+        ),
+      )
+      .toBe(true);
+    const steps = expanded.locator('[data-testid="progress-step"]');
+    await expect.poll(() => steps.count()).toBe(2);
+    expect(await steps.allInnerTexts()).toEqual([
+      expect.stringMatching(/^\[经办完成\]受理/),
+      expect.stringMatching(/^\[正在经办\]审核/),
+    ]);
+  });
+
+  it('checks 林晓岚 in the wizard and steps through to the end', async () => {
+    const lin = platform.data.persons.find((person) => person.name === '林晓岚')!;
+    // A change of the fragment keeps the page, and with it the sign-in.
+    await page.evaluate(() => {
+      location.hash = '#/actions/retiree';
+    });
+    const box = page.getByPlaceholder('输入身份证号查询');
+    await box.fill(lin.cid);
+    await box.press('Enter');
+    const value = (label: string) => page.getByLabel(label, { exact: true }).inputValue();
+    await expect.poll(() => value('姓名'), { timeout: 20_000 }).toBe(lin.name);
+    expect(await value('身份证号')).toBe(lin.cid);
+    const birth = lin.birthDate;
+    expect(await value('档案出时间')).toBe(
+      `${birth.slice(0, 4)}-${birth.slice(4, 6)}-${birth.slice(6, 8)}`,
+    );
+    expect(await value('参加工作时间')).toMatch(/^\d{4}-\d{2}-01$/);
+    expect(await value('银行卡号')).toBe('');
+
+    for (let step = 0; step < 3; step++) await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => page.getByText('Processing complete!').count()).toBe(1);
+    // The person is still there on the way back to the first step.
+    for (let step = 0; step < 3; step++)
+      await page.getByRole('button', { name: 'Previous' }).click();
+    expect(await value('姓名')).toBe(lin.name);
+  });
+});
