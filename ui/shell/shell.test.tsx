@@ -27,8 +27,6 @@ describe('the route table', { timeout: 20_000 }, () => {
   });
 
   it.each([
-    { at: '/search/handoverprint', screen: 'HandoverPrintPage', properties: null },
-    { at: '/search/handoverprintce', screen: 'HandoverPrintPage', properties: '{"isSelf":"1"}' },
     { at: '/search/selfservice', screen: 'SelfServicePage', properties: '{"selfservice":false}' },
     { at: '/batch/getCompayMsgByName', screen: 'GetCompanyMsgByNamePage', properties: null },
   ])('shows $screen on $at', ({ at, screen: name, properties }) => {
@@ -52,6 +50,23 @@ describe('the route table', { timeout: 20_000 }, () => {
       const area = screen.getByText('受理地区', { selector: 'label' });
       expect(area.classList.contains('ant-form-item-required')).toBe(required);
     }
+  });
+
+  it.each([
+    { at: '/search/handoverprint', isSelf: '0' },
+    { at: '/search/handoverprintce', isSelf: '1' },
+  ])('asks the hand-over cases of $at with isSelf $isSelf', async ({ at, isSelf }) => {
+    const { calls } = installFakeBridge(() => []);
+    renderPage(<MainEntry />, { at: [at], store: signedIn() });
+    await waitFor(() =>
+      expect(
+        calls.some(
+          (call) =>
+            call.methodName === 'getAcceptanceStatistics' &&
+            (JSON.parse(call.args ?? '{}') as { isSelf?: string }).isSelf === isSelf,
+        ),
+      ).toBe(true),
+    );
   });
 
   it.each([
