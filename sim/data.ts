@@ -240,7 +240,7 @@ export function defaultData(): SimData {
       },
       {
         accountName: 'clerk02',
-        password: 'demo-Passw0rd2',
+        password: 'demo-Passw0rd',
         displayName: '示例柜员乙',
         area: '980101',
         userAccountCrc: 'c0ffee03',
