@@ -41,6 +41,28 @@ describe('settings', () => {
     });
   });
 
+  it("names the province's own permission system after it, unless the systems are given", () => {
+    const folder = temporary();
+    fs.writeFileSync(path.join(folder, 'settings.json'), '{"provinceShortName":"云岚"}');
+    const systems = loadSettings(folder, 'linux').permissionSystems;
+    expect(systems.map((system) => system.systemName)).toEqual([
+      '城乡居民系统',
+      '卡系统',
+      '工伤系统',
+      '机关保',
+      '云岚社会保险业务系统',
+      '全民参保登记',
+      '内控稽核系统',
+      '受理系统',
+    ]);
+    const given = [{ systemId: 'sys-1', systemName: '受理系统' }];
+    fs.writeFileSync(
+      path.join(folder, 'settings.json'),
+      JSON.stringify({ provinceShortName: '云岚', permissionSystems: given }),
+    );
+    expect(loadSettings(folder, 'linux').permissionSystems).toEqual(given);
+  });
+
   it('reads a file saved with a byte-order mark', () => {
     const folder = temporary();
     fs.writeFileSync(path.join(folder, 'settings.json'), '\uFEFF{"bridgePort":17400}');
@@ -70,6 +92,8 @@ describe('settings', () => {
     ['a list of numbers', '{"passwordKeyStrings":[1,2,3]}'],
     ['an unknown window mode', '{"window":"fullscreen"}'],
     ['a port out of range', '{"bridgePort":70000}'],
+    ['permission systems as texts', '{"permissionSystems":["8ab083aa78b070620178b07690ce0001"]}'],
+    ['a permission system without its id', '{"permissionSystems":[{"systemName":"卡系统"}]}'],
   ])('refuses a file with %s, naming the file', (_name, text) => {
     const folder = temporary();
     fs.writeFileSync(path.join(folder, 'settings.json'), text);
