@@ -86,6 +86,16 @@ describe('the business query and the retirement wizard', () => {
     ]);
   });
 
+  it('hands a typed name with a quote to the platform as a parameter value, as it stands', async () => {
+    const name = content().locator('.ant-form-item', { hasText: '单位名称/参保人姓名' });
+    await name.getByRole('textbox').fill(" 欧'阳明 ");
+    await content()
+      .getByRole('button', { name: /查\s*询/ })
+      .click();
+    await expect.poll(() => caseQueries().at(-1)?.aab201).toBe("欧'阳明");
+    await expect.poll(rowKeys).toEqual([]);
+  });
+
   it('checks 林晓岚 in the wizard and steps through to the end', async () => {
     const lin = platform.data.persons.find((person) => person.name === '林晓岚')!;
     // A change of the fragment keeps the page, and with it the sign-in.
