@@ -10,7 +10,7 @@ const { version } = JSON.parse(
 };
 const settings = buildSettings(process.env, version);
 
-// One build per entry: RUN_TYPE (main, hd or selfservice) and PAGE_TITLE are build settings,
+// One build per entry: RUN_TYPE (main, hd or selfservice), PAGE_TITLE and FOOTER_CREDIT are build settings,
 // and the host reads the same entry from the build it ships with.
 export default defineConfig({
   root: 'ui',
@@ -27,6 +27,7 @@ export default defineConfig({
   define: {
     __ENTRY_MODE__: JSON.stringify(settings.entryMode),
     __APP_VERSION__: JSON.stringify(version),
+    __FOOTER_CREDIT__: JSON.stringify(settings.footerCredit),
   },
   build: {
     outDir: '../dist',

@@ -35,7 +35,7 @@ const MENU_SCREENS: { path: string; placeholder?: string; text?: string; selecto
   { path: '/search/preretiree', text: '个人信息详情' },
   { path: '/search/acceptancestatistics', text: '总受理量' },
   { path: '/search/handoverprintce', text: '业务数量' },
-  { path: '/search/selfservice', placeholder: 'SelfServicePage' },
+  { path: '/search/selfservice', text: '请先将身份证放置于读卡器上' },
   // Nothing but the search box shows before a look-up.
   { path: '/search/salarytable2025', selector: 'input[placeholder="输入身份证号查询"]' },
   { path: '/search/retirementAge', text: '计算结果:退休年龄' },

@@ -3,4 +3,4 @@ export declare const ENTRY_MODES: readonly EntryMode[];
 export declare function buildSettings(
   env: Record<string, string | undefined>,
   version: string,
-): { entryMode: EntryMode; title: string };
+): { entryMode: EntryMode; title: string; footerCredit: string };

@@ -4,6 +4,7 @@ export const ENTRY_MODES = ['main', 'hd', 'selfservice'];
 /**
  * The build's entry and page title: RUN_TYPE (main, hd or selfservice; the delivered build is
  * the terminal's) and PAGE_TITLE. The host and the page are built with the same two values.
+ * FOOTER_CREDIT is the credit line at the foot of the self-service terminal (empty by default).
  */
 export function buildSettings(env, version) {
   const entryMode = env.RUN_TYPE || 'selfservice';
@@ -13,5 +14,5 @@ export function buildSettings(env, version) {
   const title =
     env.PAGE_TITLE ||
     (entryMode === 'main' ? `澄原人社业务柜易通[柜员版${version}]` : `澄原人社自助服务${version}`);
-  return { entryMode, title };
+  return { entryMode, title, footerCredit: env.FOOTER_CREDIT ?? '' };
 }

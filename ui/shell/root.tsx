@@ -8,7 +8,7 @@ import { HashRouter, useRoutes } from 'react-router';
 import './app.css';
 import { FeedbackHolder } from '../feedback';
 import { SelfAssessmentKioskPage } from '../pension/SelfAssessmentKioskPage';
-import { Placeholder } from './Placeholder';
+import { SelfServicePage } from '../pension/SelfServicePage';
 import { appRoutes } from './routes';
 import { hasSetting } from './setting';
 import { SettingsPage } from './SettingsPage';
@@ -32,11 +32,7 @@ export function KioskEntry() {
 /** The self-service terminal, once the terminal is set up. */
 export function SelfServiceEntry() {
   const [setUp] = useState(() => hasSetting(localStorage));
-  return setUp ? (
-    <Placeholder screen="SelfServicePage" properties={{ selfservice: true }} />
-  ) : (
-    <SettingsPage />
-  );
+  return setUp ? <SelfServicePage selfservice /> : <SettingsPage />;
 }
 
 export const entryByMode: Record<EntryMode, ComponentType> = {

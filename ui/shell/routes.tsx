@@ -30,6 +30,7 @@ import { CalculatePensionGovPage } from '../pension/gov/CalculatePensionGovPage'
 import { PersonalDetailPrintPage } from '../pension/PersonalDetailPrintPage';
 import { PersonalPage } from '../pension/PersonalPage';
 import { RetirementAgePage } from '../pension/retirementAge/RetirementAgePage';
+import { SelfServicePage } from '../pension/SelfServicePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
 import { Placeholder } from './Placeholder';
@@ -84,7 +85,7 @@ export const appRoutes: RouteObject[] = [
     { path: 'salarycheck2024', element: <SalaryCheck2024Page /> },
     { path: 'salarytable2025', element: <SalaryTable2025Page /> },
     { path: 'salarycheck2025', element: <SalaryCheck2025Page /> },
-    screen('selfservice', 'SelfServicePage', { selfservice: false }),
+    { path: 'selfservice', element: <SelfServicePage selfservice={false} /> },
     { path: 'retirementAge', element: <RetirementAgePage /> },
     { path: 'businessQuery', element: <BusinessQueryPage local={false} /> },
     { path: 'businessQueryLocal', element: <BusinessQueryPage local /> },

@@ -27,7 +27,6 @@ describe('the route table', { timeout: 20_000 }, () => {
   });
 
   it.each([
-    { at: '/search/selfservice', screen: 'SelfServicePage', properties: '{"selfservice":false}' },
     { at: '/batch/getCompayMsgByName', screen: 'GetCompanyMsgByNamePage', properties: null },
   ])('shows $screen on $at', ({ at, screen: name, properties }) => {
     renderPage(<MainEntry />, { at: [at], store: signedIn() });
@@ -41,6 +40,7 @@ describe('the route table', { timeout: 20_000 }, () => {
     { at: '/search/businessQueryLocal', text: '受理渠道', required: true },
     { at: '/search/businessQuery', text: '受理渠道', required: false },
     { at: '/actions/retiree', text: '核对个人信息' },
+    { at: '/search/selfservice', text: '请先将身份证放置于读卡器上' },
   ])('shows the screen of $at', async ({ at, text, required }) => {
     installFakeBridge(() => []);
     renderPage(<MainEntry />, { at: [at], store: signedIn() });
@@ -203,24 +203,16 @@ describe('the terminal entries', { timeout: 20_000 }, () => {
     expect(screen.getByText('灵活就业人员(单位解除人员)养老缴费自助核定')).toBeTruthy();
   });
 
-  it.each([
-    {
-      entry: 'self-service',
-      Entry: SelfServiceEntry,
-      screen: 'SelfServicePage',
-      properties: '{"selfservice":true}',
-    },
-  ])(
-    'the $entry entry shows the disclaimer until set up, then its screen',
-    ({ Entry, screen: name, properties }) => {
-      const first = renderPage(<Entry />);
-      expect(screen.getByText('免责声明')).toBeTruthy();
-      expect(shownScreen()).toBeNull();
-      first.unmount();
-      localStorage.setItem('setting', '{"isAssisted":false}');
-      renderPage(<Entry />);
-      expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
-      expect(shownScreen()?.getAttribute('data-properties')).toBe(properties);
-    },
-  );
+  it('the self-service entry shows the disclaimer until set up, then the terminal home', () => {
+    const first = renderPage(<SelfServiceEntry />);
+    expect(screen.getByText('免责声明')).toBeTruthy();
+    expect(screen.queryByText('请先将身份证放置于读卡器上')).toBeNull();
+    first.unmount();
+    localStorage.setItem('setting', '{"isAssisted":false}');
+    renderPage(<SelfServiceEntry />);
+    expect(screen.getByText('请先将身份证放置于读卡器上')).toBeTruthy();
+    // The terminal's own mode, with its footer.
+    expect(document.querySelector('footer')).not.toBeNull();
+    expect(shownScreen()).toBeNull();
+  });
 });

@@ -1,0 +1,409 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge, renderPage, type ServiceCall } from '../testing';
+import type { AdjustmentAnswer, AdjustmentData } from './adjustment';
+import { SelfServicePage, type SelfServicePageProps } from './SelfServicePage';
+
+const CID = '98010119580315011X';
+const TYPED = '98010119580315011x';
+
+const GOV = {
+  system: '2',
+  aac084: '否',
+  aac999: 'G-999',
+  aab034: '980101',
+  aab004: '澄原市水利工程管理处',
+  aac004: '1',
+  aac001: '600004',
+  aaa027: '980100',
+};
+const RETIRED = {
+  system: '1',
+  aac084: '是',
+  aac999: 'E-999',
+  aab034: '980101',
+  aab004: '澄原市示范机械厂',
+  aac004: '1',
+  aac001: '500003',
+  aaa027: '980100',
+};
+const WORKING = { ...RETIRED, aac084: '否', aac999: 'E-111', aac001: '500001' };
+
+const LABELS = {
+  detail: '养老金明细打印',
+  sheet: '核定表(计发表)打印',
+  certificate: '个人缴费证明打印',
+  notice: '2025年养老金调整明白单',
+  flex: '灵活就业人员缴费核定2025',
+} as const;
+
+const BEFORE_CUTOFF = new Date('2025-12-20T10:00:00+08:00');
+
+interface Deferred {
+  resolve(value?: unknown): void;
+  reject(cause: Error): void;
+}
+
+/**
+ * The host as the tiles see it: the card on the reader, the lookup's rows, and print requests
+ * that stay open until the test settles them.
+ */
+function host({
+  rows = [] as Record<string, unknown>[],
+  lookup = { status: 'success', data: rows } as unknown,
+  card = { code: 200, msg: '读卡成功', data: { code: TYPED } } as unknown,
+} = {}) {
+  const pending: Deferred[] = [];
+  const fake = installFakeBridge((call: ServiceCall) => {
+    const name = `${call.service}.${call.methodName}`;
+    if (name === 'commons.readCard') return card instanceof Error ? Promise.reject(card) : card;
+    if (name === 'accept.getUsers')
+      return lookup instanceof Error ? Promise.reject(lookup) : lookup;
+    if (name === 'user.getUserMsg') return new Promise(() => undefined);
+    return new Promise((resolve, reject) => pending.push({ resolve, reject }));
+  });
+  const sent = () =>
+    fake.calls
+      .map((call) => [`${call.service}.${call.methodName}`, JSON.parse(call.args!)] as const)
+      .filter(([name]) => name !== 'commons.readCard');
+  return { ...fake, pending, sent };
+}
+
+function show(props: SelfServicePageProps = {}) {
+  renderPage(<SelfServicePage now={() => BEFORE_CUTOFF} {...props} />);
+  return userEvent.setup({ pointerEventsCheck: 0 });
+}
+
+const spinning = () => document.querySelector('.ant-spin-spinning') !== null;
+const toast = (text: string) => screen.queryByText(text) !== null;
+const idle = () => waitFor(() => expect(spinning()).toBe(false));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the tiles in terminal mode', () => {
+  const cases: {
+    rows: Record<string, unknown>[];
+    label: string;
+    call?: [string, unknown];
+    awaited?: boolean;
+    message?: string;
+  }[] = [
+    // Someone in both systems: the government row, wherever it stands.
+    {
+      rows: [RETIRED, GOV],
+      label: LABELS.detail,
+      call: [
+        'gov_user.payDetailPrint',
+        { aac999: 'G-999', aab034: '980101', aab004: '澄原市水利工程管理处', aac004: '1' },
+      ],
+      awaited: true,
+      message: '已提交打印请求',
+    },
+    {
+      rows: [RETIRED, GOV],
+      label: LABELS.sheet,
+      call: ['gov_user.personalDetailPrint', { cid: 'G-999' }],
+      awaited: false,
+      message: '已提交打印请求',
+    },
+    {
+      rows: [RETIRED, GOV],
+      label: LABELS.certificate,
+      call: ['accept.printGovPersonalPaymentDetail', GOV],
+      awaited: true,
+    },
+    // The first retired enterprise row, past one of someone still at work.
+    {
+      rows: [WORKING, RETIRED],
+      label: LABELS.detail,
+      call: ['user.payDetailPrint', { aac999: 'E-999', aaa027: '980100' }],
+      awaited: false,
+      message: '已提交打印请求',
+    },
+    {
+      rows: [WORKING, RETIRED],
+      label: LABELS.sheet,
+      call: ['user.personalDetailPrint', { short_id: '500003' }],
+      awaited: false,
+      message: '已提交打印请求',
+    },
+    // Not retired: no pension papers, but the contribution certificate.
+    { rows: [WORKING], label: LABELS.detail, message: '未查询到该人员退休信息' },
+    { rows: [WORKING], label: LABELS.sheet, message: '未查询到该人员退休信息' },
+    {
+      rows: [WORKING],
+      label: LABELS.certificate,
+      call: ['accept.printPersonalPaymentDetail', WORKING],
+      awaited: true,
+    },
+    { rows: [], label: LABELS.detail, message: '未查询到该人员退休信息' },
+    { rows: [], label: LABELS.sheet, message: '未查询到该人员退休信息' },
+    { rows: [], label: LABELS.certificate },
+  ];
+
+  it.each(cases)(
+    '$label for $rows.length row(s) sends $call.0',
+    async ({ rows, label, call, awaited, message }) => {
+      const fake = host({ rows });
+      const user = show();
+      await user.click(screen.getByText(label));
+      const expected: unknown[] = [['accept.getUsers', { cid: CID }]];
+      if (call) expected.push(call);
+      await waitFor(() => expect(fake.sent()).toEqual(expected));
+      if (call) {
+        // While the print request is open, an awaited tile keeps its spinner and says nothing.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(spinning()).toBe(Boolean(awaited));
+        if (message) expect(toast(message)).toBe(!awaited);
+        fake.pending[0]!.resolve(null);
+      }
+      await idle();
+      if (message) await screen.findByText(message);
+      else expect(document.querySelector('.ant-message-notice')).toBeNull();
+      expect(fake.sent()).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['another status', { status: 'fail', error: '服务器忙' }],
+    ['a failed request', new Error('网络中断')],
+  ])('tells "未查询到该人员信息" after %s of the lookup', async (_, lookup) => {
+    const fake = host({ lookup });
+    const user = show();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await user.click(screen.getByText(LABELS.detail));
+    await screen.findByText('未查询到该人员信息');
+    await idle();
+    expect(fake.sent()).toEqual([['accept.getUsers', { cid: CID }]]);
+  });
+
+  it.each([
+    ["the reader's reason", { code: 500, msg: '未检测到身份证' }, '未检测到身份证'],
+    ["the host's failure form", { status: 'fail', error: '读卡程序未找到' }, '读卡程序未找到'],
+    ['a read without a number', { code: 200, msg: '读卡成功', data: {} }, '读卡失败'],
+    ['a failed request', new Error('读卡器无响应'), '读卡器无响应'],
+  ])('shows %s when no card was read, and sends nothing', async (_, card, text) => {
+    const fake = host({ rows: [RETIRED], card });
+    const user = show();
+    await user.click(screen.getByText(LABELS.certificate));
+    await screen.findByText(text);
+    await idle();
+    expect(fake.sent()).toEqual([]);
+  });
+
+  it('tells a failed awaited print, and logs a failed print nobody waits for', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fake = host({ rows: [GOV] });
+    const user = show();
+    await user.click(screen.getByText(LABELS.detail));
+    await waitFor(() => expect(fake.pending).toHaveLength(1));
+    fake.pending[0]!.reject(new Error('政府系统无应答'));
+    await screen.findByText('政府系统无应答');
+    await idle();
+    expect(toast('已提交打印请求')).toBe(false);
+
+    await user.click(screen.getByText(LABELS.sheet));
+    await screen.findByText('已提交打印请求');
+    await idle();
+    fake.pending[1]!.reject(new Error('计发表生成失败'));
+    await waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(
+        expect.stringContaining('personalDetailPrint'),
+        expect.objectContaining({ message: '计发表生成失败' }),
+      ),
+    );
+  });
+
+  it('takes no second tap while an action runs', async () => {
+    const fake = host({ rows: [GOV] });
+    const user = show();
+    await user.click(screen.getByText(LABELS.detail));
+    await waitFor(() => expect(fake.pending).toHaveLength(1));
+    await user.click(screen.getByText(LABELS.certificate));
+    expect(fake.sent().map(([name]) => name)).toEqual([
+      'accept.getUsers',
+      'gov_user.payDetailPrint',
+    ]);
+    fake.pending[0]!.resolve(null);
+    await idle();
+  });
+
+  it('hands the upper-cased number to the months drawer without a lookup', async () => {
+    const fake = host();
+    const user = show();
+    await user.click(screen.getByText(LABELS.flex));
+    await waitFor(() => expect(fake.sent()).toEqual([['user.getUserMsg', { cid: CID }]]));
+  });
+
+  it('shows the credit line at the foot in terminal mode only', () => {
+    host();
+    renderPage(<SelfServicePage now={() => BEFORE_CUTOFF} credit="澄原市人社局信息中心" />);
+    expect(screen.getByText('澄原市人社局信息中心').closest('footer')).not.toBeNull();
+    expect(screen.getByText('澄原人社自助服务')).toBeTruthy();
+  });
+});
+
+describe('the months drawer tile', () => {
+  it.each([
+    ['2025-12-26T18:00:00+08:00', true],
+    ['2025-12-26T18:00:01+08:00', false],
+    ['2025-12-26T10:00:01Z', false],
+  ])('at %s is shown: %s, from the next redraw on', async (instant, shown) => {
+    host({ card: { code: 500, msg: '未检测到身份证' } });
+    let clock = new Date('2025-12-26T17:59:00+08:00');
+    const user = show({ now: () => clock });
+    expect(screen.queryByText(LABELS.flex)).not.toBeNull();
+    clock = new Date(instant);
+    // A tap redraws the page; no timer does.
+    await user.click(screen.getByText(LABELS.detail));
+    await screen.findByText('未检测到身份证');
+    await idle();
+    expect(screen.queryByText(LABELS.flex) !== null).toBe(shown);
+    expect(screen.queryByText(LABELS.notice)).not.toBeNull();
+  });
+});
+
+describe('the adjustment notice tile', () => {
+  const record = {
+    status: 'success',
+    cid: CID,
+    username: '<b>沈</b>立夫&',
+    b_date: '1960-01-01',
+    db_date: '1960-01-01',
+    w_date: '1978-09-01',
+    r_date: '2020-01-01',
+    retiree_type: '正常退休',
+    months: 420,
+    baseItems: [{ name: '基础养老金', value: 2000 }],
+    baseTotal: 2000,
+    otherItems: [],
+    otherTotal: 0,
+    adjustments: [{ name: '定额调整', details: '每人', calculation: '28', amount: 28 }],
+  } as unknown as AdjustmentData;
+
+  it('prints the notice of the checked record as escaped markup with its own styles', async () => {
+    const fake = host();
+    const checked: string[] = [];
+    const user = show({
+      checkAdjustment: async (cid) => {
+        checked.push(cid);
+        return record;
+      },
+    });
+    await user.click(screen.getByText(LABELS.notice));
+    await waitFor(() => expect(fake.pending).toHaveLength(1));
+    expect(checked).toEqual([CID]);
+    expect(toast('已提交打印')).toBe(false);
+    fake.pending[0]!.resolve(null);
+    await screen.findByText('已提交打印');
+    await idle();
+
+    const [[name, args]] = fake.sent() as [[string, { content: string }]];
+    expect(name).toBe('commons.print');
+    const printed = new DOMParser().parseFromString(args.content, 'text/html');
+    expect(printed.querySelector('h1')!.textContent).toBe('2025年养老金调整明白单');
+    expect(printed.querySelector('style')!.textContent).toMatch(/border: 1px solid #000/);
+    expect(printed.body.textContent).toContain('<b>沈</b>立夫&');
+    expect(printed.querySelector('b')).toBeNull();
+    expect(printed.body.textContent).toContain('420(35年)');
+    expect(printed.body.textContent).toContain('打印时间：2025年12月20日');
+  });
+
+  it("shows only the check's message when the check refuses", async () => {
+    const fake = host();
+    const user = show({
+      checkAdjustment: async (cid): Promise<AdjustmentAnswer> => ({
+        status: 'error',
+        cid,
+        message: '该人员不是正常发放状态，当前状态为：暂停发放',
+      }),
+    });
+    await user.click(screen.getByText(LABELS.notice));
+    await screen.findByText('该人员不是正常发放状态，当前状态为：暂停发放');
+    await idle();
+    expect(fake.sent()).toEqual([]);
+  });
+});
+
+describe('the tiles in clerk mode', () => {
+  const dialog = () =>
+    document.querySelector<HTMLElement>('.ant-modal-wrap:not([style*="none"]) .ant-modal');
+  const field = () => screen.getByPlaceholderText<HTMLInputElement>('请输入身份证号');
+  const ok = () => screen.getByRole('button', { name: /确\s*定|OK/ });
+
+  it(
+    'asks for a valid number, sends it upper-cased once, and opens empty the next time',
+    { timeout: 20_000 },
+    async () => {
+      const fake = host({ rows: [GOV] });
+      const user = show({ selfservice: false });
+      expect(screen.queryByText('澄原市人社局信息中心')).toBeNull();
+      await user.click(screen.getByText(LABELS.certificate));
+      await screen.findByText('请输入身份证号', { selector: '.ant-modal-title' });
+      await user.click(ok());
+      await screen.findByText('请输入身份证号', { selector: '.ant-form-item-explain-error' });
+      await user.type(field(), '980101196001010356');
+      await user.click(ok());
+      await screen.findByText('请输入正确的身份证号');
+      expect(dialog()).not.toBeNull();
+      expect(fake.sent()).toEqual([]);
+
+      await user.clear(field());
+      await user.type(field(), TYPED);
+      // Enter and the button at once: one submit goes on.
+      await user.keyboard('{Enter}');
+      await user.click(ok()).catch(() => undefined);
+      await waitFor(() =>
+        expect(fake.sent()).toEqual([
+          ['accept.getUsers', { cid: CID }],
+          ['accept.printGovPersonalPaymentDetail', GOV],
+        ]),
+      );
+      fake.pending[0]!.resolve(null);
+      await idle();
+
+      await user.click(screen.getByText(LABELS.certificate));
+      await waitFor(() => expect(field().value).toBe(''));
+    },
+  );
+
+  it('reads the card with the icon and submits, or says the reader failed', async () => {
+    const fake = host({ rows: [], card: { code: 500, msg: '未检测到身份证' } });
+    const user = show({ selfservice: false });
+    await user.click(screen.getByText(LABELS.detail));
+    await user.click(await screen.findByRole('button', { name: '读卡' }));
+    await screen.findByText('读取失败，请检查读卡器设置');
+    expect(fake.sent()).toEqual([]);
+
+    fake.bridge.invoke.mockImplementation(async (service: string, method: string) =>
+      `${service}.${method}` === 'commons.readCard'
+        ? { code: 200, msg: '读卡成功', data: { code: TYPED } }
+        : { status: 'success', data: [] },
+    );
+    await user.click(screen.getByRole('button', { name: '读卡' }));
+    await screen.findByText('未查询到该人员退休信息');
+    expect(fake.bridge.invoke).toHaveBeenLastCalledWith(
+      'accept',
+      'getUsers',
+      JSON.stringify({ cid: CID }),
+    );
+  });
+
+  it('ends a failed action without a message but logs its cause', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fake = host({ rows: [GOV] });
+    const user = show({ selfservice: false });
+    await user.click(screen.getByText(LABELS.detail));
+    await user.type(field(), CID);
+    await user.click(ok());
+    await waitFor(() => expect(fake.pending).toHaveLength(1));
+    fake.pending[0]!.reject(new Error('政府系统无应答'));
+    await idle();
+    expect(toast('政府系统无应答')).toBe(false);
+    expect(errors).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ message: '政府系统无应答' }),
+    );
+  });
+});

@@ -1,0 +1,194 @@
+import {
+  AuditOutlined,
+  CalendarOutlined,
+  FileDoneOutlined,
+  FileTextOutlined,
+  ProfileOutlined,
+} from '@ant-design/icons';
+import { App, Card, Col, Divider, Row, Spin, Typography } from 'antd';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { platformDay } from '../../dictionaries/platform-day';
+import { acceptProxy, commonsProxy, govUserProxy, userProxy } from '../proxies';
+import { setupCardReader } from '../widgets';
+import { AdjustmentNoticeDocument, checkAdjustment2025, type AdjustmentAnswer } from './adjustment';
+import type { AdjustmentData } from './adjustment';
+import { FlexContributionMonthsDrawer } from './FlexContributionMonthsDrawer';
+import {
+  selfServicePrintFlow,
+  selfServiceTiles,
+  showsFlexTile,
+  SPINNER_TIP,
+  type SelfServiceDeps,
+  type TileCall,
+  type TileKey,
+} from './selfService';
+import { SelfServiceTile } from './SelfServiceTile';
+
+/** The footer's credit line, a build setting (FOOTER_CREDIT); empty by default. */
+const BUILD_CREDIT = typeof __FOOTER_CREDIT__ === 'string' ? __FOOTER_CREDIT__ : '';
+
+const icons: Record<TileKey, ReactNode> = {
+  printPensionDetail: <FileTextOutlined />,
+  printAssessmentSheet: <ProfileOutlined />,
+  printPaymentCertificate: <FileDoneOutlined />,
+  printAdjustmentNotice2025: <AuditOutlined />,
+  openFlexMonths: <CalendarOutlined />,
+};
+
+const proxies = { user: userProxy, gov_user: govUserProxy, accept: acceptProxy };
+
+function send(call: TileCall): Promise<unknown> {
+  const proxy = proxies[call.service] as unknown as Record<
+    string,
+    (args: Record<string, unknown>) => Promise<unknown>
+  >;
+  return proxy[call.method]!(call.args);
+}
+
+/** The notice as markup that carries its own styles; React escapes every text in it. */
+export function adjustmentNoticeMarkup(data: AdjustmentData, printDay: string): string {
+  return renderToStaticMarkup(
+    <AdjustmentNoticeDocument
+      year="2025"
+      username={data.username}
+      cid={data.cid}
+      b_date={data.b_date}
+      db_date={data.db_date}
+      w_date={data.w_date}
+      r_date={data.r_date}
+      retiree_type={data.retiree_type}
+      months={data.months}
+      baseItems={data.baseItems}
+      baseTotal={data.baseTotal}
+      otherItems={data.otherItems}
+      otherTotal={data.otherTotal}
+      adjustments={data.adjustments}
+      printDay={printDay}
+    />,
+  );
+}
+
+export interface SelfServicePageProps {
+  /** Terminal mode (true, the card on the reader) or clerk mode (the number in a dialog). */
+  selfservice?: boolean;
+  /** The current time; the page's clock by default. */
+  now?: () => Date;
+  /** The footer's credit line; the build's setting by default. */
+  credit?: string;
+  /** The host's commons `readCard`. */
+  readCard?: () => Promise<unknown>;
+  checkAdjustment?: (cid: string) => Promise<AdjustmentAnswer>;
+}
+
+/**
+ * The self-service home: a citizen at the terminal, or a clerk for a citizen, prints pension
+ * documents about one person, or opens the flexible workers' months drawer. Nothing here writes
+ * to the platform.
+ */
+export function SelfServicePage({
+  selfservice = true,
+  now = () => new Date(),
+  credit = BUILD_CREDIT,
+  readCard = () => commonsProxy.readCard({}),
+  checkAdjustment = (cid) => checkAdjustment2025(cid, { now: () => now().getTime() }),
+}: SelfServicePageProps) {
+  const { message } = App.useApp();
+  const [spinning, setSpinning] = useState(false);
+  const [drawerCid, setDrawerCid] = useState('');
+  const busy = useRef(false);
+
+  useEffect(() => {
+    void setupCardReader();
+  }, []);
+
+  const deps: SelfServiceDeps = {
+    spin: (on) => {
+      busy.current = on;
+      setSpinning(on);
+    },
+    toast: {
+      success: (text) => void message.success(text),
+      error: (text) => void message.error(text),
+      info: (text) => void message.info(text),
+    },
+    log: (text, cause) => console.error(text, cause),
+    readCard,
+    getUsers: (cid) => acceptProxy.getUsers({ cid }),
+    send,
+    checkAdjustment,
+    printNotice: (data) =>
+      commonsProxy.print({ content: adjustmentNoticeMarkup(data, platformDay(now().getTime())) }),
+    openDrawer: setDrawerCid,
+  };
+
+  const start = (tile: TileKey, cid?: string) => {
+    // One action at a time: taps while one runs are dropped.
+    if (busy.current) return;
+    busy.current = true;
+    void selfServicePrintFlow(tile, selfservice ? undefined : (cid ?? ''), deps);
+  };
+
+  const tiles = selfServiceTiles.filter(
+    (tile) => tile.key !== 'openFlexMonths' || showsFlexTile(now()),
+  );
+
+  return (
+    <div style={{ padding: 24, minHeight: '100vh', boxSizing: 'border-box' }}>
+      <Spin spinning={spinning} description={SPINNER_TIP} size="large">
+        <Typography.Title level={2} style={{ textAlign: 'center' }}>
+          澄原人社自助服务
+        </Typography.Title>
+        <Divider>
+          <Typography.Text strong style={{ fontSize: 22 }}>
+            请先将身份证放置于读卡器上
+          </Typography.Text>
+        </Divider>
+        <Row gutter={[24, 24]}>
+          {tiles.map((tile) => {
+            const label = (
+              <SelfServiceTile
+                selfservice={selfservice}
+                disabled={spinning}
+                onRead={(cid) => start(tile.key, cid)}
+              >
+                {icons[tile.key]} {tile.label}
+              </SelfServiceTile>
+            );
+            return (
+              <Col span={12} key={tile.key}>
+                {tile.key !== 'openFlexMonths' ? (
+                  label
+                ) : selfservice ? (
+                  <Card>
+                    {label}
+                    <FlexContributionMonthsDrawer
+                      cid={drawerCid}
+                      clear={() => setDrawerCid('')}
+                      now={now}
+                    />
+                  </Card>
+                ) : (
+                  <>
+                    {label}
+                    <FlexContributionMonthsDrawer
+                      cid={drawerCid}
+                      clear={() => setDrawerCid('')}
+                      now={now}
+                    />
+                  </>
+                )}
+              </Col>
+            );
+          })}
+        </Row>
+      </Spin>
+      {selfservice && (
+        <footer style={{ position: 'fixed', left: 0, right: 0, bottom: 16, textAlign: 'center' }}>
+          <Divider style={{ margin: '8px 0' }} />
+          <Typography.Text type="secondary">{credit}</Typography.Text>
+        </footer>
+      )}
+    </div>
+  );
+}
