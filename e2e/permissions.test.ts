@@ -65,8 +65,8 @@ describe('the permission list', () => {
       ['用户名', '帐号', '所属地区', '系统名称', '权限'],
       ['示例柜员', 'clerk01', '980101', '城乡居民系统', '养老/待遇/审核'],
       ['示例柜员', 'clerk01', '980101', '受理系统', '综合受理/业务登记'],
-      ['示例柜员乙', 'clerk02', '98010101', '城乡居民系统', '缴费核定'],
-      ['示例柜员乙', 'clerk02', '98010101', '城乡居民系统', '循环乙/循环甲'],
+      ['示例柜员乙', 'clerk09', '98010101', '城乡居民系统', '缴费核定'],
+      ['示例柜员乙', 'clerk09', '98010101', '城乡居民系统', '循环乙/循环甲'],
       ['稽核专员', 'audit01', '980101', '', ''],
       ['示例柜员丙', 'clerk03', '980101', '受理系统', '综合受理'],
     ]);
@@ -91,7 +91,7 @@ describe('the work-record export', () => {
     await expect.poll(() => page.getByText('增加失败').count()).toBeGreaterThan(0);
     const drawer = page.getByRole('dialog');
     await drawer.getByPlaceholder('请输入标签名').fill('前台乙');
-    await drawer.getByPlaceholder('请输入登录帐号').fill('clerk02');
+    await drawer.getByPlaceholder('请输入登录帐号').fill('clerk09');
     await drawer.getByPlaceholder('请输入密码').fill(SECOND_PASSWORD);
     await drawer.getByRole('button', { name: /提\s*交/ }).click();
     await expect
@@ -100,7 +100,7 @@ describe('the work-record export', () => {
 
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(JSON.parse(stored.users!)).toMatchObject([
-      { label: '前台乙', accountName: 'clerk02', userID: '880003' },
+      { label: '前台乙', accountName: 'clerk09', userID: '880009' },
     ]);
     expect(JSON.stringify(stored)).not.toContain(SECOND_PASSWORD);
 
@@ -120,10 +120,10 @@ describe('the work-record export', () => {
       .map(({ query }) => `${query.bs} ${query.dateString} ${query.userID}`)
       .sort();
     expect(asked).toEqual([
-      '0 2025-12-01 880003',
-      '0 2025-12-02 880003',
-      '1 2025-12-01 880003',
-      '1 2025-12-02 880003',
+      '0 2025-12-01 880009',
+      '0 2025-12-02 880009',
+      '1 2025-12-01 880009',
+      '1 2025-12-02 880009',
     ]);
     expect(run.host.output()).not.toContain(SECOND_PASSWORD);
   });

@@ -141,9 +141,9 @@ function defaultWorkItems(persons: SimPerson[]): SimWorkItem[] {
     workItem('880001', 'workitem', '2025-12-03', 11, '养老待遇核定', c, '3'),
     workItem('880001', 'workitem', '2025-12-03', 12, '个人缴费基数申报', UNKNOWN_APPLICANT),
     // The second clerk of the city, whose records an export asks for by its portal user id.
-    workItem('880003', 'workitem', '2025-12-02', 13, '个人参保登记', d),
-    workItem('880003', '0', '2025-12-01', 14, '企业职工退休申请', b),
-    workItem('880003', '1', '2025-12-02', 15, '参保信息变更', a),
+    workItem('880009', 'workitem', '2025-12-02', 13, '个人参保登记', d),
+    workItem('880009', '0', '2025-12-01', 14, '企业职工退休申请', b),
+    workItem('880009', '1', '2025-12-02', 15, '参保信息变更', a),
   ];
 }
 
@@ -239,13 +239,13 @@ export function defaultData(): SimData {
         loginUnitId: '990002',
       },
       {
-        accountName: 'clerk02',
+        accountName: 'clerk09',
         password: 'demo-Passw0rd',
         displayName: '示例柜员乙',
         area: '980101',
-        userAccountCrc: 'c0ffee03',
-        portalUserId: '880003',
-        loginUnitId: '990003',
+        userAccountCrc: 'c0ffee09',
+        portalUserId: '880009',
+        loginUnitId: '990009',
       },
     ],
   };

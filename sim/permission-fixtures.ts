@@ -47,8 +47,8 @@ function defaultPermissionData(): SimPermissionData {
         roles: ['role-review', 'role-review-deputy'],
       },
       {
-        id: '880003',
-        account: 'clerk02',
+        id: '880009',
+        account: 'clerk09',
         name: '示例柜员乙',
         unitCode: '98010101',
         roles: ['role-stray'],

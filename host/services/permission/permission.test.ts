@@ -132,7 +132,7 @@ describe('getAccountList', () => {
   it.each([
     ['the area asked for', {}, { area: '980102' }, ['xc01']],
     ['the configured area', { permissionDefaultArea: '980102' }, {}, ['xc01']],
-    ['an area sent as a number', {}, { area: 98010101 }, ['clerk02']],
+    ['an area sent as a number', {}, { area: 98010101 }, ['clerk09']],
   ])('lists %s', async (_case, settings, args, accounts) => {
     const list = (await call(service(settings), 'getAccountList', args)) as { account: string }[];
     expect(list.map((account) => account.account)).toEqual(accounts);
