@@ -89,7 +89,15 @@ export function NewLocalUserDialog({
 
   return (
     <>
-      <UserAddOutlined aria-label="新建用户" role="button" onClick={() => setOpen(true)} />
+      <UserAddOutlined
+        aria-label="新建用户"
+        role="button"
+        tabIndex={0}
+        onClick={() => setOpen(true)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') setOpen(true);
+        }}
+      />
       <Drawer title="新建用户" size={400} open={open} onClose={close} destroyOnHidden>
         <Form<NewLocalUserValues>
           form={form}
