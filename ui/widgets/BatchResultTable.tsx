@@ -17,6 +17,10 @@ export interface BatchResultTableProps<R extends object> {
   primary?: boolean;
   /** The table's scrolling, for tables wider than the screen. */
   scroll?: TableProps<R>['scroll'];
+  /** Paging other than `pageSize` rows a page: `false` for none, `{}` for the kit's own. */
+  pagination?: TableProps<R>['pagination'];
+  /** Draws only the rows in view, for long unpaged tables (needs a numeric `scroll`). */
+  virtual?: boolean;
 }
 
 /** The results of a batch run: the export button "导出" above the table of the same columns. */
@@ -29,6 +33,8 @@ export function BatchResultTable<R extends object>({
   save,
   primary = false,
   scroll,
+  pagination,
+  virtual = false,
 }: BatchResultTableProps<R>) {
   const [messageApi, messageHolder] = message.useMessage();
   const [exporting, setExporting] = useState(false);
@@ -60,7 +66,8 @@ export function BatchResultTable<R extends object>({
       <Table<R>
         columns={columns}
         dataSource={rows}
-        pagination={{ pageSize }}
+        pagination={pagination ?? { pageSize }}
+        {...(virtual ? { virtual } : {})}
         {...(rowKey ? { rowKey } : {})}
         {...(scroll ? { scroll } : {})}
       />

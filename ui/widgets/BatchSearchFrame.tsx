@@ -1,4 +1,4 @@
-import { Button, Form, Input, Space, Spin, Tabs, message } from 'antd';
+import { Button, Form, Input, Space, Spin, Tabs, message, type FormRule } from 'antd';
 import { useRef, useState, type ReactNode } from 'react';
 import { SPINNER_DELAY_MS } from './BatchInputPanel';
 
@@ -12,6 +12,12 @@ export interface BatchSearchFrameProps<Values extends { ids?: string }> {
   placeholder?: string;
   /** Message of the list's required rule. */
   requiredMessage?: string;
+  /** Further rules of the list. */
+  listRules?: FormRule[];
+  /** The spinner's tip; "正在提交..." unless the screen shows its progress. */
+  tip?: ReactNode;
+  /** The form keeps the clerk's values after a run instead of starting afresh. */
+  keepValues?: boolean;
   /**
    * The screen's run with the form's values; what it answers becomes the results tab. A failure
    * keeps the list and the previous results, and its message is shown.
@@ -30,6 +36,9 @@ export function BatchSearchFrame<Values extends { ids?: string }>({
   label = '身份证号',
   placeholder = '请输入身份证号',
   requiredMessage = '请输入身份证号',
+  listRules = [],
+  tip = '正在提交...',
+  keepValues = false,
   run,
 }: BatchSearchFrameProps<Values>) {
   const [form] = Form.useForm<Values>();
@@ -47,7 +56,7 @@ export function BatchSearchFrame<Values extends { ids?: string }>({
       const shown = await run(values);
       setResults(shown);
       setActiveKey('2');
-      form.resetFields();
+      if (!keepValues) form.resetFields();
     } catch (error) {
       console.error('批量查询失败', error);
       const reason = error instanceof Error && error.message ? error.message : '';
@@ -59,7 +68,7 @@ export function BatchSearchFrame<Values extends { ids?: string }>({
   };
 
   return (
-    <Spin spinning={running} delay={SPINNER_DELAY_MS} description="正在提交...">
+    <Spin spinning={running} delay={SPINNER_DELAY_MS} description={tip}>
       {messageHolder}
       <Tabs
         type="card"
@@ -81,7 +90,7 @@ export function BatchSearchFrame<Values extends { ids?: string }>({
                 <Form.Item
                   name="ids"
                   label={label}
-                  rules={[{ required: true, message: requiredMessage }]}
+                  rules={[{ required: true, message: requiredMessage }, ...listRules]}
                 >
                   <Input.TextArea
                     placeholder={placeholder}
