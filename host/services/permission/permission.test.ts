@@ -141,6 +141,18 @@ describe('getAccountList', () => {
     });
   });
 
+  it('stops before page 2000 when the portal never sends an empty page', async () => {
+    const page = { body: 'result:[{"id":"1","account":"a","unitCode":"980101"}],' };
+    platform.fault(
+      'portal',
+      METHOD,
+      Array.from({ length: 2100 }, () => page),
+    );
+    const accounts = (await call(permission, 'getAccountList', { area: '980101' })) as unknown[];
+    expect(accounts).toHaveLength(1999);
+    expect(sent().at(-1)!.body.parameters.pageNum).toBe(1999);
+  }, 30_000);
+
   it.each([
     ['no area and no configured one', {}],
     ['an empty area', { area: '  ' }],
