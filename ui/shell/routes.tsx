@@ -1,6 +1,8 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
 import { BusinessQueryPage } from '../counter/BusinessQueryPage';
+import { AccountInCompanyPage } from '../counter/batch/AccountInCompanyPage';
+import { ApprenticePage } from '../counter/batch/ApprenticePage';
 import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
 import { CertSearchPage } from '../counter/batch/CertSearchPage';
 import { ExpenditureAmountPage } from '../counter/ExpenditureAmountPage';
@@ -9,6 +11,7 @@ import { LastChangeSearchPage } from '../counter/batch/LastChangeSearchPage';
 import { LastGovChangeSearchPage } from '../counter/batch/LastGovChangeSearchPage';
 import { PaySearchPage } from '../counter/batch/PaySearchPage';
 import { PersonalSearchPage } from '../counter/batch/PersonalSearchPage';
+import { ProfessionSubsidyPage } from '../counter/batch/ProfessionSubsidyPage';
 import { WorkerStatusQueryPage } from '../counter/batch/WorkerStatusQueryPage';
 import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PauseOrRenewInsurancePage } from '../counter/PauseOrRenewInsurancePage';
@@ -100,9 +103,9 @@ export const appRoutes: RouteObject[] = [
     { path: 'govPersonalSearch', element: <GovPersonalSearchPage /> },
     { path: 'cardStatusSearch', element: <CardStatusSearchPage /> },
     { path: 'certSearch', element: <CertSearchPage /> },
-    screen('professionSubsidy', 'ProfessionSubsidyPage'),
-    screen('apprentice', 'ApprenticePage'),
-    screen('getAccountInCompany', 'AccountInCompanyPage'),
+    { path: 'professionSubsidy', element: <ProfessionSubsidyPage /> },
+    { path: 'apprentice', element: <ApprenticePage /> },
+    { path: 'getAccountInCompany', element: <AccountInCompanyPage /> },
     screen('retireeAssessingCheck', 'RetireeAssessingCheckPage'),
     screen('getCidByName', 'GetCidByNamePage'),
     // The address is spelled so; bookmarks and links of the clerks use it.
