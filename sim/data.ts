@@ -7,6 +7,7 @@ import {
 } from './batch-fixtures.js';
 import { defaultBenefits, type SimBenefits } from './benefits-data.js';
 import { makeIdNumber } from './id-number.js';
+import { namesFixtureEmployers, namesFixturePersons, withNamesFixtures } from './names-fixtures.js';
 import { defaultInsurance, type SimInsurance } from './insurance.js';
 import { payslipFixturePersons, withPayslipFixtures } from './payslip-fixtures.js';
 import {
@@ -181,6 +182,7 @@ export function defaultData(): SimData {
     ...adjustmentFixturePersons(),
     ...batchFixturePersons(),
     ...payslipFixturePersons(),
+    ...namesFixturePersons(),
   ];
   return {
     areaPrefix: '9801',
@@ -206,13 +208,16 @@ export function defaultData(): SimData {
       ...pensionFixtureEmployers(),
       ...kioskFixtureEmployers(),
       ...batchFixtureEmployers(),
+      ...namesFixtureEmployers(),
     ],
     persons,
-    insurance: withPayslipFixtures(
-      withBatchFixtures(
-        withAdjustmentFixtures(
-          withStatusFixtures(
-            withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+    insurance: withNamesFixtures(
+      withPayslipFixtures(
+        withBatchFixtures(
+          withAdjustmentFixtures(
+            withStatusFixtures(
+              withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+            ),
           ),
         ),
       ),

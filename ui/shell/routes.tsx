@@ -1,17 +1,18 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
 import { BusinessQueryPage } from '../counter/BusinessQueryPage';
-import { AccountInCompanyPage } from '../counter/batch/AccountInCompanyPage';
-import { ApprenticePage } from '../counter/batch/ApprenticePage';
 import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
 import { CertSearchPage } from '../counter/batch/CertSearchPage';
 import { ExpenditureAmountPage } from '../counter/ExpenditureAmountPage';
+import { GetCidByNamePage } from '../counter/batch/GetCidByNamePage';
+import { GetCompanyMsgByNamePage } from '../counter/batch/GetCompanyMsgByNamePage';
 import { GovPersonalSearchPage } from '../counter/batch/GovPersonalSearchPage';
 import { LastChangeSearchPage } from '../counter/batch/LastChangeSearchPage';
 import { LastGovChangeSearchPage } from '../counter/batch/LastGovChangeSearchPage';
+import { PaymentExportPage } from '../counter/batch/PaymentExportPage';
 import { PaySearchPage } from '../counter/batch/PaySearchPage';
 import { PersonalSearchPage } from '../counter/batch/PersonalSearchPage';
-import { ProfessionSubsidyPage } from '../counter/batch/ProfessionSubsidyPage';
+import { RetireeAssessingCheckPage } from '../counter/batch/RetireeAssessingCheckPage';
 import { WorkerStatusQueryPage } from '../counter/batch/WorkerStatusQueryPage';
 import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PauseOrRenewInsurancePage } from '../counter/PauseOrRenewInsurancePage';
@@ -103,14 +104,14 @@ export const appRoutes: RouteObject[] = [
     { path: 'govPersonalSearch', element: <GovPersonalSearchPage /> },
     { path: 'cardStatusSearch', element: <CardStatusSearchPage /> },
     { path: 'certSearch', element: <CertSearchPage /> },
-    { path: 'professionSubsidy', element: <ProfessionSubsidyPage /> },
-    { path: 'apprentice', element: <ApprenticePage /> },
-    { path: 'getAccountInCompany', element: <AccountInCompanyPage /> },
-    screen('retireeAssessingCheck', 'RetireeAssessingCheckPage'),
-    screen('getCidByName', 'GetCidByNamePage'),
+    screen('professionSubsidy', 'ProfessionSubsidyPage'),
+    screen('apprentice', 'ApprenticePage'),
+    screen('getAccountInCompany', 'AccountInCompanyPage'),
+    { path: 'retireeAssessingCheck', element: <RetireeAssessingCheckPage /> },
+    { path: 'getCidByName', element: <GetCidByNamePage /> },
     // The address is spelled so; bookmarks and links of the clerks use it.
-    screen('getCompayMsgByName', 'GetCompanyMsgByNamePage'),
-    screen('paymentExport', 'PaymentExportPage'),
+    { path: 'getCompayMsgByName', element: <GetCompanyMsgByNamePage /> },
+    { path: 'paymentExport', element: <PaymentExportPage /> },
   ]),
   group('/audit', [
     redirect('permissionList'),

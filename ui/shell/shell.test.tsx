@@ -8,31 +8,20 @@ const location = () => screen.getByTestId('location').textContent;
 const shownScreen = () => document.querySelector('[data-screen]');
 
 describe('the route table', { timeout: 20_000 }, () => {
-  // A built screen shows a text of its own; the others their own placeholder.
+  // Each screen shows a text of its own, and no placeholder.
   it.each([
     { from: '/', to: '/search/acceptancestatistics', text: '总受理量' },
     { from: '/search', to: '/search/acceptancestatistics', text: '总受理量' },
-    { from: '/batch', to: '/batch/paymentExport', screen: 'PaymentExportPage' },
+    { from: '/batch', to: '/batch/paymentExport', text: '费款所属期' },
     { from: '/audit', to: '/audit/permissionList', text: '导出所有权限' },
     { from: '/actions', to: '/actions/pauseOrRenewInsurance', text: '个人信息详情' },
     { from: '/test1', to: '/test1/test', text: '测试1' },
-  ])('redirects $from to $to', async ({ from, to, screen: name, text }) => {
+  ])('redirects $from to $to', async ({ from, to, text }) => {
     installFakeBridge(() => []);
     renderPage(<MainEntry />, { at: [from], store: signedIn() });
     await waitFor(() => expect(location()).toBe(to));
-    if (text) {
-      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-      expect(shownScreen()).toBeNull();
-    } else expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
-  });
-
-  it.each([
-    { at: '/batch/getCompayMsgByName', screen: 'GetCompanyMsgByNamePage', properties: null },
-  ])('shows $screen on $at', ({ at, screen: name, properties }) => {
-    renderPage(<MainEntry />, { at: [at], store: signedIn() });
-    expect(shownScreen()?.getAttribute('data-screen')).toBe(name);
-    expect(shownScreen()?.getAttribute('data-properties')).toBe(properties);
-    expect(screen.getByText('该功能尚未完成')).toBeTruthy();
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(shownScreen()).toBeNull();
   });
 
   it.each([
@@ -40,6 +29,10 @@ describe('the route table', { timeout: 20_000 }, () => {
     { at: '/search/businessQueryLocal', text: '受理渠道', required: true },
     { at: '/search/businessQuery', text: '受理渠道', required: false },
     { at: '/actions/retiree', text: '核对个人信息' },
+    {
+      at: '/batch/getCompayMsgByName',
+      text: '请在每一行中输入"单位名称", 例如"澄原二中"以空格分隔',
+    },
     { at: '/search/selfservice', text: '请先将身份证放置于读卡器上' },
   ])('shows the screen of $at', async ({ at, text, required }) => {
     installFakeBridge(() => []);

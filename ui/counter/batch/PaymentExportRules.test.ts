@@ -1,0 +1,145 @@
+import { describe, expect, it, vi } from 'vitest';
+import { exportRequest } from '../../widgets/excelExport';
+import { paymentDetailColumns } from './PaymentExportColumns';
+import {
+  CountFailure,
+  fetchPaymentDetails,
+  pageCount,
+  sixDigitMonth,
+  type PaymentExportServices,
+} from './PaymentExportRules';
+
+const QUERY = {
+  issue: '202306',
+  range_start: '202401',
+  range_end: '202406',
+  insurance_type: '110',
+};
+
+describe('months and pages', () => {
+  it.each([
+    ['2024-01', '202401'],
+    ['2024-06-15', '202406'],
+    ['2024-06-15 08:00:00', '202406'],
+  ])('%s is sent as %s', (text, month) => expect(sixDigitMonth(text)).toBe(month));
+
+  it.each([
+    [401, 3],
+    [400, 2],
+    [1, 1],
+    [0, 0],
+  ])('%i records make %i pages of 200', (records, pages) => expect(pageCount(records)).toBe(pages));
+});
+
+/** A platform of `records` details whose page answers arrive in reverse order of asking. */
+function reversed(records: number, failing: number[] = []) {
+  const asked: unknown[] = [];
+  let inFlight = 0;
+  let most = 0;
+  const services: PaymentExportServices = {
+    getPaymentDetailCount: async () => ({ recordCount: records }),
+    getPaymentDetail: async (args) => {
+      asked.push(args);
+      inFlight++;
+      most = Math.max(most, inFlight);
+      const page = args.pageNumber;
+      await new Promise((resolve) => setTimeout(resolve, (10 - page) * 3));
+      inFlight--;
+      if (failing.includes(page)) throw new Error(`page ${page} lost`);
+      const first = (page - 1) * 200;
+      return {
+        primary: Array.from({ length: Math.min(200, records - first) }, (_, index) => ({
+          NUM: first + index + 1,
+        })),
+      };
+    },
+  };
+  return { services, asked, most: () => most };
+}
+
+describe('fetching the details', () => {
+  it('asks pages 1 to n of 200 with the count, and joins them in page order', async () => {
+    const platform = reversed(401);
+    const statuses: string[] = [];
+    const outcome = await fetchPaymentDetails(QUERY, platform.services, {
+      limit: 100,
+      onStatus: (status) => statuses.push(status),
+    });
+    expect(outcome.rows.map((row) => row.NUM)).toEqual(
+      Array.from({ length: 401 }, (_, i) => i + 1),
+    );
+    expect(outcome.failedPages).toEqual([]);
+    expect(platform.asked).toEqual(
+      [1, 2, 3].map((pageNumber) => ({ ...QUERY, recordCount: 401, pageNumber, pageSize: 200 })),
+    );
+    // The page messages follow the answers: the last page answers first.
+    expect(statuses).toEqual([
+      '正在获取总条数...',
+      '获取总条数完成,共3页,每页200条,开始下载数据...',
+      '已获取第3/3页数据,每页200条',
+      '已获取第2/3页数据,每页200条',
+      '已获取第1/3页数据,每页200条',
+    ]);
+  });
+
+  it('asks no page for 0 records', async () => {
+    const platform = reversed(0);
+    const statuses: string[] = [];
+    const outcome = await fetchPaymentDetails(QUERY, platform.services, {
+      limit: 100,
+      onStatus: (status) => statuses.push(status),
+    });
+    expect(outcome).toEqual({ recordCount: 0, pages: 0, rows: [], failedPages: [] });
+    expect(statuses.at(-1)).toBe('获取总条数完成,共0页,每页200条,开始下载数据...');
+  });
+
+  it('names the failed pages, asking none again, and keeps the limit', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const platform = reversed(1000, [2, 4]);
+    const statuses: string[] = [];
+    const outcome = await fetchPaymentDetails(QUERY, platform.services, {
+      limit: 2,
+      onStatus: (status) => statuses.push(status),
+    });
+    expect(outcome.failedPages).toEqual([2, 4]);
+    expect(outcome.rows).toHaveLength(600);
+    expect(platform.asked).toHaveLength(5);
+    expect(platform.most()).toBe(2);
+    expect(statuses).toContain('第2/5页数据获取失败,每页200条');
+  });
+
+  it.each([
+    ['a failed request', async () => Promise.reject(new Error('502'))],
+    ['an answer without a count', async () => ({})],
+    ['a count that is no whole number', async () => ({ recordCount: 'many' })],
+  ])('ends the run on %s, asking no page', async (_case, count) => {
+    const platform = reversed(10);
+    platform.services.getPaymentDetailCount = count;
+    await expect(
+      fetchPaymentDetails(QUERY, platform.services, { limit: 100, onStatus: () => undefined }),
+    ).rejects.toBeInstanceOf(CountFailure);
+    expect(platform.asked).toHaveLength(0);
+  });
+});
+
+describe('the workbook columns', () => {
+  it('labels the payment flag and insurance its own way and repeats the receiver', () => {
+    const rows = ['9', '5', '0', ''].map((flag) => ({
+      AC43_BAE152: flag,
+      AC43_AAE140: flag === '5' ? '999' : '110',
+      DZ_AAE011: '示例柜员',
+      AB01_AAB034: '980101',
+    }));
+    const { aoa, saveValues } = exportRequest(paymentDetailColumns, rows, '缴费明细');
+    expect(aoa).toHaveLength(29);
+    expect(aoa.slice(-3)).toEqual(['到帐人', '到帐时间', '复合人']);
+    expect(saveValues.map((row) => [row.缴费标志, row.缴费险种, row.复合人, row.区域名称])).toEqual(
+      [
+        ['社同到帐', '企业职工基本养老保险', '示例柜员', '980101'],
+        ['5', '999', '示例柜员', '980101'],
+        ['欠费', '企业职工基本养老保险', '示例柜员', '980101'],
+        ['', '企业职工基本养老保险', '示例柜员', '980101'],
+      ],
+    );
+  });
+});
