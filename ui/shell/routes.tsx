@@ -1,6 +1,8 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
 import { BusinessQueryPage } from '../counter/BusinessQueryPage';
+import { AccountInCompanyPage } from '../counter/batch/AccountInCompanyPage';
+import { ApprenticePage } from '../counter/batch/ApprenticePage';
 import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
 import { CertSearchPage } from '../counter/batch/CertSearchPage';
 import { ExpenditureAmountPage } from '../counter/ExpenditureAmountPage';
@@ -13,6 +15,7 @@ import { PaymentExportPage } from '../counter/batch/PaymentExportPage';
 import { PaySearchPage } from '../counter/batch/PaySearchPage';
 import { PersonalSearchPage } from '../counter/batch/PersonalSearchPage';
 import { RetireeAssessingCheckPage } from '../counter/batch/RetireeAssessingCheckPage';
+import { ProfessionSubsidyPage } from '../counter/batch/ProfessionSubsidyPage';
 import { WorkerStatusQueryPage } from '../counter/batch/WorkerStatusQueryPage';
 import { HandoverPrintPage } from '../counter/HandoverPrintPage';
 import { PauseOrRenewInsurancePage } from '../counter/PauseOrRenewInsurancePage';
@@ -37,17 +40,11 @@ import { RetirementAgePage } from '../pension/retirementAge/RetirementAgePage';
 import { SelfServicePage } from '../pension/SelfServicePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
-import { Placeholder } from './Placeholder';
 import { SignedInGate } from './SignedInGate';
 
 const redirect = (to: string): RouteObject => ({
   index: true,
   element: <Navigate to={to} replace />,
-});
-
-const screen = (path: string, name: string, properties?: Record<string, unknown>) => ({
-  path,
-  element: <Placeholder screen={name} {...(properties ? { properties } : {})} />,
 });
 
 /**
@@ -104,9 +101,9 @@ export const appRoutes: RouteObject[] = [
     { path: 'govPersonalSearch', element: <GovPersonalSearchPage /> },
     { path: 'cardStatusSearch', element: <CardStatusSearchPage /> },
     { path: 'certSearch', element: <CertSearchPage /> },
-    screen('professionSubsidy', 'ProfessionSubsidyPage'),
-    screen('apprentice', 'ApprenticePage'),
-    screen('getAccountInCompany', 'AccountInCompanyPage'),
+    { path: 'professionSubsidy', element: <ProfessionSubsidyPage /> },
+    { path: 'apprentice', element: <ApprenticePage /> },
+    { path: 'getAccountInCompany', element: <AccountInCompanyPage /> },
     { path: 'retireeAssessingCheck', element: <RetireeAssessingCheckPage /> },
     { path: 'getCidByName', element: <GetCidByNamePage /> },
     // The address is spelled so; bookmarks and links of the clerks use it.
