@@ -16,6 +16,12 @@ import {
   withPensionFixtures,
 } from './pension-fixtures.js';
 import { statusFixturePersons, withStatusFixtures } from './status-fixtures.js';
+import {
+  subsidyFixtureEmployers,
+  subsidyPersons,
+  withSubsidyBenefits,
+  withSubsidyFixtures,
+} from './subsidy-fixtures.js';
 import { withWriteFixtures, writeFixturePersons } from './write-fixtures.js';
 import { kioskFixtureEmployers, kioskFixturePersons, withKioskFixtures } from './kiosk-fixtures.js';
 
@@ -183,6 +189,7 @@ export function defaultData(): SimData {
     ...batchFixturePersons(),
     ...payslipFixturePersons(),
     ...namesFixturePersons(),
+    ...subsidyPersons(),
   ];
   return {
     areaPrefix: '9801',
@@ -209,20 +216,23 @@ export function defaultData(): SimData {
       ...kioskFixtureEmployers(),
       ...batchFixtureEmployers(),
       ...namesFixtureEmployers(),
+      ...subsidyFixtureEmployers(),
     ],
     persons,
-    insurance: withNamesFixtures(
-      withPayslipFixtures(
-        withBatchFixtures(
-          withAdjustmentFixtures(
-            withStatusFixtures(
-              withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+    insurance: withSubsidyFixtures(
+      withNamesFixtures(
+        withPayslipFixtures(
+          withBatchFixtures(
+            withAdjustmentFixtures(
+              withStatusFixtures(
+                withKioskFixtures(withPensionFixtures(withWriteFixtures(defaultInsurance()))),
+              ),
             ),
           ),
         ),
       ),
     ),
-    benefits: withBatchBenefits(defaultBenefits(persons), persons),
+    benefits: withSubsidyBenefits(withBatchBenefits(defaultBenefits(persons), persons)),
     workItems: defaultWorkItems(persons),
     accounts: [
       {

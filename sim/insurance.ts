@@ -78,6 +78,8 @@ export interface SimInsurance {
   changeRows?: Record<string, unknown>[];
   /** Contribution rows beyond the months of the registrations, keyed by AAC001 and AAE140. */
   contributionRows?: Record<string, unknown>[];
+  /** Pension account months (V_IC40 rows) beyond the registrations, keyed by V_IC40_AAC001. */
+  pensionMonthRows?: Record<string, unknown>[];
 }
 
 export function defaultInsurance(): SimInsurance {

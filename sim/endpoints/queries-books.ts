@@ -215,7 +215,10 @@ export class Books {
 
   /** The monthly pension account (V_IC40): every assessed month, owed ones flagged "0". */
   pensionMonths(person: SimPerson): Row[] {
-    return this.registrations(person)
+    const further: Row[] = (this.insurance.pensionMonthRows ?? [])
+      .filter((row) => row.V_IC40_AAC001 === person.short_id)
+      .map((row) => ({ ...row }));
+    const registered: Row[] = this.registrations(person)
       .filter((entry) => entry.status['110'])
       .flatMap((entry) =>
         this.assessedMonths(entry, '110').map(({ month, booked, owed }) => ({
@@ -232,6 +235,7 @@ export class Books {
           AB01_AAB999: entry.company_id,
         })),
       );
+    return registered.concat(further);
   }
 
   /** Contribution rows (paid months only) of the given insurances, all when the list is empty. */
