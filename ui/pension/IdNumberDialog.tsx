@@ -41,12 +41,31 @@ export function IdNumberDialog({
     setOpen(true);
   };
 
+  /**
+   * The form's values once its rules pass. A check that a keystroke started just before the
+   * submit answers "out of date" without any error: the rules then run again on the value now
+   * in the field, so that a quick Enter after typing is not lost.
+   */
+  const validate = async (): Promise<IdNumberValues> => {
+    for (;;) {
+      try {
+        return await form.validateFields();
+      } catch (failure) {
+        const { outOfDate, errorFields } = (failure ?? {}) as {
+          outOfDate?: boolean;
+          errorFields?: unknown[];
+        };
+        if (!outOfDate || (errorFields?.length ?? 0) > 0) throw failure;
+      }
+    }
+  };
+
   const submit = async () => {
     if (submitted.current || validating.current) return;
     validating.current = true;
     let values: IdNumberValues;
     try {
-      values = await form.validateFields();
+      values = await validate();
     } catch {
       return;
     } finally {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, renderPage, type ServiceCall } from '../testing';
 import type { AdjustmentAnswer, AdjustmentData } from './adjustment';
+import { IdNumberDialog } from './IdNumberDialog';
 import { SelfServicePage, type SelfServicePageProps } from './SelfServicePage';
 
 const CID = '98010119580315011X';
@@ -229,12 +230,19 @@ describe('the tiles in terminal mode', () => {
     await idle();
   });
 
-  it('hands the upper-cased number to the months drawer without a lookup', async () => {
-    const fake = host();
-    const user = show();
-    await user.click(screen.getByText(LABELS.flex));
-    await waitFor(() => expect(fake.sent()).toEqual([['user.getUserMsg', { cid: CID }]]));
-  });
+  it.each([true, false])(
+    'hands the upper-cased number to the months drawer without a lookup (selfservice %s)',
+    async (selfservice) => {
+      const fake = host();
+      const user = show({ selfservice });
+      await user.click(screen.getByText(LABELS.flex));
+      if (!selfservice) {
+        await user.type(screen.getByPlaceholderText('请输入身份证号'), TYPED);
+        await user.keyboard('{Enter}');
+      }
+      await waitFor(() => expect(fake.sent()).toEqual([['user.getUserMsg', { cid: CID }]]));
+    },
+  );
 
   it('shows the credit line at the foot in terminal mode only', () => {
     host();
@@ -351,9 +359,8 @@ describe('the tiles in clerk mode', () => {
 
       await user.clear(field());
       await user.type(field(), TYPED);
-      // Enter and the button at once: one submit goes on.
-      await user.keyboard('{Enter}');
-      await user.click(ok()).catch(() => undefined);
+      // Enter right after the last keystroke, and again: one submit goes on.
+      await user.keyboard('{Enter}{Enter}');
       await waitFor(() =>
         expect(fake.sent()).toEqual([
           ['accept.getUsers', { cid: CID }],
@@ -405,5 +412,23 @@ describe('the tiles in clerk mode', () => {
       expect.any(String),
       expect.objectContaining({ message: '政府系统无应答' }),
     );
+  });
+});
+
+describe('the ID number dialog', () => {
+  it('goes on once however often a valid form is submitted', async () => {
+    const onSubmit = vi.fn();
+    renderPage(
+      <IdNumberDialog onSubmit={onSubmit}>
+        <button>打开</button>
+      </IdNumberDialog>,
+    );
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.click(screen.getByText('打开'));
+    await user.type(screen.getByPlaceholderText('请输入身份证号'), TYPED);
+    await user.keyboard('{Enter}{Enter}');
+    await waitFor(() => expect(onSubmit).toHaveBeenCalledWith(CID));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });
