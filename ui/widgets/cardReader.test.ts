@@ -18,7 +18,7 @@ describe('card reader', () => {
       0,
       '读卡程序运行失败',
     ],
-    ['a read without a number', { code: 200, msg: '读卡成功', data: {} }, 0, '读卡成功'],
+    ['a read without a number', { code: 200, msg: '读卡成功', data: {} }, 0, '读卡失败'],
     ['no answer at all', null, 0, '读卡失败'],
   ])('answers %s as ret %i', async (_label, answer, ret, msg) => {
     const request = vi.fn(async () => answer);

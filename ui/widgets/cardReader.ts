@@ -37,9 +37,14 @@ export function createCardReader(request: CardReadRequest = services.readCard) {
         data: { ...data, code },
       };
     }
-    const reason = [answer.msg, answer.error].find(
-      (text): text is string => typeof text === 'string' && text !== '',
-    );
+    // A reader that answered 200 without a number says "读卡成功": that is no reason to show
+    // for a failed read.
+    const reason =
+      answer.code === 200
+        ? undefined
+        : [answer.msg, answer.error].find(
+            (text): text is string => typeof text === 'string' && text !== '',
+          );
     return { ret: 0, msg: reason ?? READ_FAILED, data };
   }
 
