@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { certProxy, userProxy } from '../../proxies';
 import { BatchInputPanel } from '../../widgets/BatchInputPanel';
 import { BatchResultTable } from '../../widgets/BatchResultTable';
@@ -46,20 +46,26 @@ export function ProfessionSubsidyPage({
     setRows(result);
   };
 
+  // The table is drawn again only for new rows, not at each step of the progress tip.
+  const results = useMemo(
+    () => (
+      <BatchResultTable<SubsidyRow>
+        primary
+        columns={subsidyCheckColumns}
+        rows={rows}
+        rowKey="nanoid"
+        scroll={SCROLL}
+      />
+    ),
+    [rows],
+  );
+
   return (
     <BatchInputPanel
       validator={anyTextRule}
       loadingtip={tip}
       transform={transform}
-      resultDom={
-        <BatchResultTable<SubsidyRow>
-          primary
-          columns={subsidyCheckColumns}
-          rows={rows}
-          rowKey="nanoid"
-          scroll={SCROLL}
-        />
-      }
+      resultDom={results}
     />
   );
 }

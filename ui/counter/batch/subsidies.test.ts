@@ -131,6 +131,14 @@ describe('subsidyWarnings', () => {
       ['一年内补贴超过三次'],
     ],
     [
+      'two trainings and two skills without a trade',
+      row(
+        [training('', '3'), training(undefined, '3')],
+        [skill('', '三级（高级）'), skill(null, '三级（高级）')],
+      ),
+      [],
+    ],
+    [
       'training with empty trades',
       row([training('', '3'), training('师', '4')], [skill('电工', '三级（高级）')]),
       [],

@@ -140,10 +140,16 @@ export function trainingDay(value: unknown): string {
   return written;
 }
 
-function repeats(rows: readonly SubsidyRow[], key: (row: SubsidyRow) => string): boolean {
+/** Whether two rows of one trade share a level; rows without a trade name no trade. */
+function repeats(
+  rows: readonly SubsidyRow[],
+  trade: (row: SubsidyRow) => unknown,
+  level: (row: SubsidyRow) => unknown,
+): boolean {
   const seen = new Set<string>();
   for (const row of rows) {
-    const value = key(row);
+    if (text(trade(row)).trim() === '') continue;
+    const value = JSON.stringify([text(trade(row)), text(level(row))]);
     if (seen.has(value)) return true;
     seen.add(value);
   }
@@ -155,11 +161,21 @@ export function subsidyWarnings(row: SubsidyRow): string[] {
   const trainings = trainingRows(row);
   const skills = skillRows(row);
   const warnings: string[] = [];
-  if (repeats(trainings, (entry) => JSON.stringify([text(entry.aca132), text(entry.ahc40j)]))) {
+  if (
+    repeats(
+      trainings,
+      (entry) => entry.aca132,
+      (entry) => entry.ahc40j,
+    )
+  ) {
     warnings.push('同一工种多次培训');
   }
   if (
-    repeats(skills, (entry) => JSON.stringify([text(entry.prefession_name), text(entry.level)]))
+    repeats(
+      skills,
+      (entry) => entry.prefession_name,
+      (entry) => entry.level,
+    )
   ) {
     warnings.push('同一工种多次技能补贴');
   }
