@@ -45,12 +45,14 @@ const rowKeys = () =>
 
 describe('the business query and the retirement wizard', () => {
   it("finds this week's cases of the clerk's area and opens one into its images and timeline", async () => {
+    // The start page asks for the statistics of the same cases first: count from the click on.
+    const before = caseQueries().length;
     await page.locator('.ant-menu-root a', { hasText: '业务查询[本地]' }).click();
     await expect.poll(async () => (await rowKeys()).length, { timeout: 20_000 }).toBe(10);
-    const monday = caseQueries()[0]!.aae041!;
-    expect(caseQueries()).toEqual([expect.objectContaining({ aae042: today, aaa027: '980101' })]);
-    expect(monday <= today).toBe(true);
-    expect(caseQueries()[0]).not.toHaveProperty('aaa003');
+    const opened = caseQueries().slice(before);
+    expect(opened).toEqual([expect.objectContaining({ aae042: today, aaa027: '980101' })]);
+    expect(opened[0]!.aae041! <= today).toBe(true);
+    expect(opened[0]).not.toHaveProperty('aaa003');
 
     // By WeChat, the clerk's area has one case this week.
     const channel = content().locator('.ant-form-item', { hasText: '受理渠道' });
