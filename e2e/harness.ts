@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,6 +35,39 @@ export interface HostProcess {
 }
 
 export const sampleDeploymentFile = path.join(root, 'sim', 'deployment.sample.json');
+
+/**
+ * Builds the page of another entry into a tree of its own (the built host copied beside it, the
+ * static folder linked), so that the counter build the other tests use stays as it is. Each tree
+ * has its own output folder, so builds of several test files may run at once.
+ */
+export function buildEntryTree(runType: string, env: Record<string, string> = {}): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `entry-${runType}-`));
+  fs.cpSync(path.join(root, 'build'), path.join(folder, 'build'), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+  // The reader program runs in static/idcardReader beside the build.
+  fs.symlinkSync(path.join(root, 'static'), path.join(folder, 'static'), 'dir');
+  const info = path.join(folder, 'build', 'host', 'build-info.json');
+  fs.writeFileSync(info, JSON.stringify({ ...JSON.parse(fs.readFileSync(info, 'utf8')), runType }));
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    [
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      path.join(folder, 'dist'),
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, RUN_TYPE: runType, PAGE_TITLE: '', ...env },
+      stdio: 'inherit',
+    },
+  );
+  return folder;
+}
 
 export function writeSettings(folder: string, settings: Record<string, unknown>): void {
   fs.writeFileSync(

@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,10 +6,10 @@ import { acceptanceState } from '../sim/endpoints/acceptance.js';
 import { writeLedger } from '../sim/endpoints/writes.js';
 import { StandInPlatform } from '../sim/server.js';
 import {
+  buildEntryTree,
   launchBrowser,
   makeConfigFolder,
   platformSettings,
-  root,
   startHost,
   type HostProcess,
 } from './harness.js';
@@ -33,30 +31,10 @@ let host: HostProcess;
 let context: BrowserContext;
 let origin: string;
 
-/** The kiosk's build in a tree of its own, so that the counter build of the other tests stays. */
-function buildKiosk(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kiosk-flow-'));
-  fs.cpSync(path.join(root, 'build'), path.join(folder, 'build'), { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  // The reader program runs in static/idcardReader beside the build.
-  fs.symlinkSync(path.join(root, 'static'), path.join(folder, 'static'), 'dir');
-  const info = path.join(folder, 'build', 'host', 'build-info.json');
-  fs.writeFileSync(
-    info,
-    JSON.stringify({ ...JSON.parse(fs.readFileSync(info, 'utf8')), runType: 'hd' }),
-  );
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'warn', '--outDir', path.join(folder, 'dist'), '--emptyOutDir'],
-    { cwd: root, env: { ...process.env, RUN_TYPE: 'hd', PAGE_TITLE: '' }, stdio: 'inherit' },
-  );
-  return folder;
-}
-
 const named = (name: string) => platform.data.persons.find((person) => person.name === name)!;
 
 beforeAll(async () => {
-  tree = buildKiosk();
+  tree = buildEntryTree('hd');
   platform = await StandInPlatform.start();
   const account = platform.data.accounts[0]!;
   // The stand-in reader answers the card of the advance retiree of 2025, suspended since 2022.

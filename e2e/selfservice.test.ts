@@ -1,15 +1,13 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInPlatform } from '../sim/server.js';
 import {
+  buildEntryTree,
   launchBrowser,
   makeConfigFolder,
   platformSettings,
-  root,
   startHost,
   startHostRun,
   type HostProcess,
@@ -33,29 +31,6 @@ let context: BrowserContext;
 let origin: string;
 let card: string;
 
-/** The terminal's build in a tree of its own, so that the counter build of the other tests stays. */
-function buildTerminal(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'selfservice-'));
-  fs.cpSync(path.join(root, 'build'), path.join(folder, 'build'), { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  fs.symlinkSync(path.join(root, 'static'), path.join(folder, 'static'), 'dir');
-  const info = path.join(folder, 'build', 'host', 'build-info.json');
-  fs.writeFileSync(
-    info,
-    JSON.stringify({ ...JSON.parse(fs.readFileSync(info, 'utf8')), runType: 'selfservice' }),
-  );
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'warn', '--outDir', path.join(folder, 'dist'), '--emptyOutDir'],
-    {
-      cwd: root,
-      env: { ...process.env, RUN_TYPE: 'selfservice', PAGE_TITLE: '', FOOTER_CREDIT: CREDIT },
-      stdio: 'inherit',
-    },
-  );
-  return folder;
-}
-
 const named = (name: string) => platform.data.persons.find((person) => person.name === name)!;
 
 /** Lays a card with this number on the stand-in reader. */
@@ -64,7 +39,7 @@ function layCard(cid: string) {
 }
 
 beforeAll(async () => {
-  tree = buildTerminal();
+  tree = buildEntryTree('selfservice', { FOOTER_CREDIT: CREDIT });
   platform = await StandInPlatform.start();
   const account = platform.data.accounts[0]!;
   card = path.join(tree, 'card.json');

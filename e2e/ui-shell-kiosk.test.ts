@@ -1,16 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostBridge } from '../host/bridge/types.js';
 import { StandInPlatform } from '../sim/server.js';
 import {
+  buildEntryTree,
   launchBrowser,
   makeConfigFolder,
   platformSettings,
-  root,
   startHost,
   type HostProcess,
 } from './harness.js';
@@ -25,29 +23,8 @@ let browser: Browser;
 let host: HostProcess;
 let start: string;
 
-/**
- * The kiosk's own build in a folder tree of its own (<tree>/build beside <tree>/dist), so that
- * the counter build that the other tests use stays as it is.
- */
-function buildKiosk(): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kiosk-build-'));
-  fs.cpSync(path.join(root, 'build'), path.join(folder, 'build'), { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  const info = path.join(folder, 'build', 'host', 'build-info.json');
-  fs.writeFileSync(
-    info,
-    JSON.stringify({ ...JSON.parse(fs.readFileSync(info, 'utf8')), runType: 'hd' }),
-  );
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'warn', '--outDir', path.join(folder, 'dist'), '--emptyOutDir'],
-    { cwd: root, env: { ...process.env, RUN_TYPE: 'hd', PAGE_TITLE: '' }, stdio: 'inherit' },
-  );
-  return folder;
-}
-
 beforeAll(async () => {
-  tree = buildKiosk();
+  tree = buildEntryTree('hd');
   platform = await StandInPlatform.start();
   browser = await launchBrowser();
   host = startHost(
