@@ -98,7 +98,9 @@ describe('the pre-retirement check', () => {
     }
     const before = printedSoFar();
     await page.getByRole('button', { name: '打印个人账户信息' }).click();
-    await expect.poll(() => page.getByText('已提交打印请求').count()).toBeGreaterThan(0);
+    // The host answers once the print view has begun loading, which on the first print of a run
+    // includes starting the print renderer.
+    await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
     const printed = await waitForPrinted(before, (text) => text.includes(person.pid));
     expect(printed.pages).toBe(1);
     expect(printed.orientation).toBe('landscape');
