@@ -46,6 +46,7 @@ const rowKeys = () =>
 describe('the business query and the retirement wizard', () => {
   it("finds this week's cases of the clerk's area and opens one into its images and timeline", async () => {
     // The start page asks for the statistics of the same cases first: count from the click on.
+    await expect.poll(() => caseQueries().length, { timeout: 20_000 }).toBeGreaterThan(0);
     const before = caseQueries().length;
     await page.locator('.ant-menu-root a', { hasText: '业务查询[本地]' }).click();
     await expect.poll(async () => (await rowKeys()).length, { timeout: 20_000 }).toBe(10);
