@@ -66,8 +66,10 @@ describe.skipIf(Boolean(printQueueMissing))(
   () => {
     it('prints the retiree’s sheet on one portrait A4 page', async () => {
       const before = printedSoFar();
-      const printed = waitForPrinted(before, (text) =>
-        text.includes('机关事业离退休人员养老金明细'),
+      // Other test files print this sheet for other persons into the same queue.
+      const printed = waitForPrinted(
+        before,
+        (text) => text.includes('机关事业离退休人员养老金明细') && text.includes('苏文澜'),
       );
       await expect(
         invoke('gov_user', 'payDetailPrint', {

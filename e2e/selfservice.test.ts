@@ -116,11 +116,15 @@ describe('the self-service terminal', () => {
         layCard(retiree.cid);
         const page = await terminal();
         const before = printedSoFar();
-        const detail = waitForPrinted(before, (text) =>
-          text.includes('机关事业离退休人员养老金明细'),
+        // Other test files print these sheets for other persons into the same queue.
+        const detail = waitForPrinted(
+          before,
+          (text) => text.includes('机关事业离退休人员养老金明细') && text.includes(retiree.name),
         );
-        const sheet = waitForPrinted(before, (text) =>
-          text.includes('机关事业单位工作人员基本养老金计发表'),
+        const sheet = waitForPrinted(
+          before,
+          (text) =>
+            text.includes('机关事业单位工作人员基本养老金计发表') && text.includes(retiree.name),
         );
         await page.getByText('养老金明细打印').click();
         await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
