@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { YearMonthTable } from '../widgets/YearMonthTable';
 import {
   unemploymentGridRows,
   type GridTone,
@@ -18,13 +18,6 @@ export interface UnemploymentMonthGridProps {
 
 const TONES: Record<GridTone, string> = { red: '#f5222d', green: '#52c41a', white: '#ffffff' };
 
-const cellStyle: CSSProperties = {
-  border: '1px solid #000',
-  padding: '2px 4px',
-  textAlign: 'center',
-};
-const MONTH_HEADINGS = Array.from({ length: 12 }, (_, index) => `${index + 1}月`);
-
 /** The unemployment contribution months, one row per year, with benefit and refund months. */
 export function UnemploymentMonthGrid({
   accountMsg = [],
@@ -32,43 +25,15 @@ export function UnemploymentMonthGrid({
   tfs = [],
   currentYear,
 }: UnemploymentMonthGridProps) {
-  const rows = unemploymentGridRows(accountMsg, dys, tfs, currentYear);
   return (
-    <table
-      cellSpacing={0}
-      style={{ borderCollapse: 'collapse', minWidth: 800 }}
-      data-testid="unemployment-month-grid"
-    >
-      <thead>
-        <tr>
-          <th style={cellStyle}>年</th>
-          {MONTH_HEADINGS.map((heading) => (
-            <th key={heading} style={cellStyle}>
-              {heading}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row) => (
-          <tr key={row.year}>
-            <td style={cellStyle}>{row.year}</td>
-            {row.months.map((cell, index) => (
-              <td
-                key={index}
-                data-tone={cell.tone}
-                style={{
-                  ...cellStyle,
-                  background: TONES[cell.tone],
-                  color: cell.dark ? '#000000' : '#ffffff',
-                }}
-              >
-                {cell.text}
-              </td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <YearMonthTable
+      rows={unemploymentGridRows(accountMsg, dys, tfs, currentYear)}
+      testId="unemployment-month-grid"
+      renderCell={(cell) => ({
+        style: { background: TONES[cell.tone], color: cell.dark ? '#000000' : '#ffffff' },
+        text: cell.text,
+        data: { 'data-tone': cell.tone },
+      })}
+    />
   );
 }

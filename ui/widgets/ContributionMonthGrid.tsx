@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import { monthGridRows, type MonthRecord, type MonthState } from './monthGrid';
+import { YearMonthTable } from './YearMonthTable';
 
 export interface ContributionMonthGridProps {
   /** The paid month records; `range` is the month YYYYMM. */
@@ -19,52 +19,21 @@ export const monthStateColours: Record<MonthState, { background: string; color: 
   '': { background: '#ffffff', color: '#ffffff' },
 };
 
-const cellStyle: CSSProperties = {
-  border: '1px solid #000',
-  padding: '2px 4px',
-  textAlign: 'center',
-};
-const MONTH_HEADINGS = Array.from({ length: 12 }, (_, index) => `${index + 1}月`);
-
 /** A person's contribution months, one row per year, each month coloured by its state. */
 export function ContributionMonthGrid({
   accountMsg,
   maxDate,
   minDate,
 }: ContributionMonthGridProps) {
-  const rows = monthGridRows(accountMsg, maxDate, minDate);
   return (
-    <table
-      cellSpacing={0}
-      style={{ borderCollapse: 'collapse', minWidth: 800 }}
-      data-testid="contribution-month-grid"
-    >
-      <thead>
-        <tr>
-          <th style={cellStyle}>年</th>
-          {MONTH_HEADINGS.map((heading) => (
-            <th key={heading} style={cellStyle}>
-              {heading}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((row) => (
-          <tr key={row.year}>
-            <td style={cellStyle}>{row.year}</td>
-            {row.months.map((state, index) => (
-              <td
-                key={index}
-                data-state={state}
-                style={{ ...cellStyle, ...monthStateColours[state] }}
-              >
-                {state}
-              </td>
-            ))}
-          </tr>
-        ))}
-      </tbody>
-    </table>
+    <YearMonthTable
+      rows={monthGridRows(accountMsg, maxDate, minDate)}
+      testId="contribution-month-grid"
+      renderCell={(state: MonthState) => ({
+        style: monthStateColours[state],
+        text: state,
+        data: { 'data-state': state },
+      })}
+    />
   );
 }
