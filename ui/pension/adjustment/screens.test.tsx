@@ -75,8 +75,17 @@ describe('the notice screen', () => {
   it('shows a notice, keeps it through a refusal, and stays empty after 清屏', async () => {
     retirees();
     renderPage(<SalaryTable2025Page />, { store: signedIn() });
-    await lookUp(REFUSED);
-    expect(await screen.findByText('查询异常,请联系柜台查询')).toBeTruthy();
+    // A refusal is a toast, and earlier toasts may have gone by the time a later one shows.
+    const lookUpRefused = async (cid: string) => {
+      const earlier = new Set(screen.queryAllByText('查询异常,请联系柜台查询'));
+      await lookUp(cid);
+      await waitFor(() =>
+        expect(
+          screen.queryAllByText('查询异常,请联系柜台查询').some((toast) => !earlier.has(toast)),
+        ).toBe(true),
+      );
+    };
+    await lookUpRefused(REFUSED);
     expect(screen.queryByTestId('adjustment-notice')).toBeNull();
 
     await lookUp(PAID);
@@ -84,14 +93,12 @@ describe('the notice screen', () => {
     expect(within(notice).getByText('2025年养老金调整明白单')).toBeTruthy();
     expect(within(notice).getByText('林秋白')).toBeTruthy();
 
-    await lookUp('980101195707070013');
-    await waitFor(() => expect(screen.getAllByText('查询异常,请联系柜台查询')).toHaveLength(2));
+    await lookUpRefused('980101195707070013');
     expect(within(screen.getByTestId('adjustment-notice')).getByText('林秋白')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '清屏' }));
     expect(screen.queryByTestId('adjustment-notice')).toBeNull();
-    await lookUp(REFUSED);
-    await waitFor(() => expect(screen.getAllByText('查询异常,请联系柜台查询')).toHaveLength(3));
+    await lookUpRefused(REFUSED);
     expect(screen.queryByTestId('adjustment-notice')).toBeNull();
 
     await lookUp(OTHER);
