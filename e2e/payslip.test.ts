@@ -61,7 +61,11 @@ describe.skipIf(printQueueMissing)('the counter prints of a retiree', () => {
     cardReads({ code: 200, msg: '读卡成功', data: { code: shen.cid } });
     let before = printedSoFar();
     await button.click();
-    const statement = await waitForPrinted(before, (text) => text.includes(shen.cid));
+    // Other test files print other documents of this retiree into the same queue.
+    const statement = await waitForPrinted(
+      before,
+      (text) => text.includes(shen.cid) && text.includes('调整工资明白单'),
+    );
     // The text extractor may put the heading's Latin digits after its Chinese characters.
     expect(statement.text).toMatch(/2022调整工资明白单\(职工\)|调整工资明白单\(职工\)2022/);
     expect(statement.text).toContain('沈立夫');
@@ -101,7 +105,10 @@ describe.skipIf(printQueueMissing)('the counter prints of a retiree', () => {
       const before = printedSoFar();
       await box.fill(first!.cid);
       await box.press('Enter');
-      const sheet = await waitForPrinted(before, (text) => text.includes(first!.cid));
+      const sheet = await waitForPrinted(
+        before,
+        (text) => text.includes(first!.cid) && text.includes('企业职工基本养老金计发表'),
+      );
       expect(sheet.text).toContain('企业职工基本养老金计发表');
       expect(sheet.text).toContain(`个人编号:${first!.short_id}`);
     }
