@@ -101,7 +101,11 @@ describe('the pre-retirement check', () => {
     // The host answers once the print view has begun loading, which on the first print of a run
     // includes starting the print renderer.
     await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
-    const printed = await waitForPrinted(before, (text) => text.includes(person.pid));
+    // Other test files print other documents of this person into the same queue.
+    const printed = await waitForPrinted(
+      before,
+      (text) => text.includes('个人账户信息汇总表') && text.includes(person.pid),
+    );
     expect(printed.pages).toBe(1);
     expect(printed.orientation).toBe('landscape');
     expect(printed.text).toContain(person.name);

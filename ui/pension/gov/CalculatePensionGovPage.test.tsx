@@ -70,7 +70,10 @@ describe('CalculatePensionGovPage', { timeout: 30_000 }, () => {
 
     await userEvent.type(screen.getByPlaceholderText('输入身份证号查询'), `${WOMAN}{Enter}`);
     await waitFor(() => expect(within(result()).getByText('已缴费：18')).toBeTruthy());
-    expect(monthFields()).toEqual(['197605', '201401', '201401', '201406', '201501', '201512']);
+    // The fields show the prefill a render after the result does.
+    await waitFor(() =>
+      expect(monthFields()).toEqual(['197605', '201401', '201401', '201406', '201501', '201512']),
+    );
     expect((screen.getByLabelText('女55') as HTMLInputElement).checked).toBe(true);
     expect(calls.map((call) => `${call.service}.${call.methodName}`)).toEqual([
       'user.getUserMsg',
