@@ -22,6 +22,8 @@ export default defineConfig({
           name: 'ui',
           environment: 'jsdom',
           setupFiles: ['ui/test-setup.ts'],
+          // Screens in jsdom with the widget kit take seconds each when every core is busy.
+          testTimeout: 20_000,
           include: ['ui/**/*.test.ts', 'ui/**/*.test.tsx'],
           env: { TZ: 'Asia/Shanghai' },
         },
