@@ -1,40 +1,19 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HostBridge } from '../host/bridge/types.js';
 import { acceptanceState } from '../sim/endpoints/acceptance.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { signedInBridgePage, startHostRun, type BridgePage, type HostRun } from './harness.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
-
-declare const window: { hostBridge?: HostBridge };
 
 // In CI the print queue is always set up; a run there without it is a broken set-up.
 if (printQueueMissing && process.env.CI)
   throw new Error(`real printing must be tested in CI: ${printQueueMissing}`);
 
 let run: HostRun;
-let page: Page;
-
-/** One service request from the page, as a screen makes it. */
-function invoke(service: string, methodName: string, args: Record<string, unknown>) {
-  return page.evaluate(
-    ([service, methodName, args]) => window.hostBridge!.invoke(service, methodName, args),
-    [service, methodName, JSON.stringify(args)] as const,
-  );
-}
+let invoke: BridgePage['invoke'];
 
 beforeAll(async () => {
   if (printQueueMissing) return;
   run = await startHostRun();
-  page = await run.context.newPage();
-  await page.goto(`${run.origin}/index.html`);
-  const account = run.platform.data.accounts[0]!;
-  await expect(
-    invoke('portaladmin', 'login', {
-      accountName: account.accountName,
-      password: account.password,
-      onlyGetMsg: false,
-    }),
-  ).resolves.toMatchObject({ status: 'success' });
+  ({ invoke } = await signedInBridgePage(run));
 });
 
 afterAll(() => run?.stop());

@@ -1,76 +1,31 @@
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HostBridge } from '../host/bridge/types.js';
 import { writeLedger } from '../sim/endpoints/writes.js';
-import { StandInPlatform } from '../sim/server.js';
-import {
-  launchBrowser,
-  makeConfigFolder,
-  platformSettings,
-  startHost,
-  type HostProcess,
-} from './harness.js';
+import { defaultData } from '../sim/data.js';
+import { signedInBridgePage, startHostRun, type BridgePage, type HostRun } from './harness.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
-
-declare const window: { hostBridge?: HostBridge };
 
 if (printQueueMissing) {
   if (process.env.CI) throw new Error(`real printing must be tested in CI: ${printQueueMissing}`);
   console.warn(`real printing not tested: ${printQueueMissing}`);
 }
 
-let platform: StandInPlatform;
-let browser: Browser;
-let host: HostProcess;
-let page: Page;
-
-function invoke(
-  service: string,
-  methodName: string,
-  args: Record<string, unknown>,
-): Promise<unknown> {
-  return page.evaluate(
-    ([service, methodName, args]) => window.hostBridge!.invoke(service, methodName, args),
-    [service, methodName, JSON.stringify(args)] as const,
-  );
-}
+let run: HostRun;
+let invoke: BridgePage['invoke'];
 
 beforeAll(async () => {
   if (printQueueMissing) return;
-  platform = await StandInPlatform.start();
-  browser = await launchBrowser();
-  const account = platform.data.accounts[0]!;
-  const folder = makeConfigFolder({
-    ...platformSettings(platform),
-    window: 'none',
-    bridgePort: 0,
-    noticeOperatorName: account.displayName,
-  });
-  host = startHost(folder);
-  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
-  page = await (await browser.newContext()).newPage();
-  await page.goto(start);
-  await page.waitForURL(/\/index\.html/);
-  await expect(
-    invoke('portaladmin', 'login', {
-      accountName: account.accountName,
-      password: account.password,
-      onlyGetMsg: false,
-    }),
-  ).resolves.toMatchObject({ status: 'success' });
+  // The notices name the operator of the account the host signs in with.
+  run = await startHostRun({ noticeOperatorName: defaultData().accounts[0]!.displayName });
+  ({ invoke } = await signedInBridgePage(run));
 });
 
-afterAll(async () => {
-  await host?.stop();
-  await browser?.close();
-  await platform?.close();
-});
+afterAll(() => run?.stop());
 
 describe.skipIf(Boolean(printQueueMissing))(
   `the assessment's prints in the CUPS queue (${printedFolder})`,
   () => {
     it('prints the months confirmation as one landscape A4 sheet with the person twice', async () => {
-      const person = platform.data.persons.find((entry) => entry.name === '林晓岚')!;
+      const person = run.platform.data.persons.find((entry) => entry.name === '林晓岚')!;
       const before = printedSoFar();
       // Turned text comes out of the sheet in pieces, short words reversed: the sentence stays whole.
       const printed = waitForPrinted(before, (text) => text.includes('此人为澄原市示例区参保人员'));
@@ -98,8 +53,8 @@ describe.skipIf(Boolean(printQueueMissing))(
     });
 
     it('assesses two ranges once each and prints their notices on portrait sheets for self-service', async () => {
-      const retiree = platform.data.persons.find((entry) => entry.name === '邵景和')!;
-      const ledger = writeLedger(platform);
+      const retiree = run.platform.data.persons.find((entry) => entry.name === '邵景和')!;
+      const ledger = writeLedger(run.platform);
       const before = printedSoFar();
       const printed = waitForPrinted(before, (text) => text.includes('核定通知单'));
       const joined = (await invoke('user', 'toHDs', {

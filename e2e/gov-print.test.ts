@@ -1,65 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { HostBridge } from '../host/bridge/types.js';
 import { GOV_RETIREE_CID } from '../sim/gov-data.js';
-import { StandInPlatform } from '../sim/server.js';
-import {
-  launchBrowser,
-  makeConfigFolder,
-  platformSettings,
-  startHost,
-  type HostProcess,
-} from './harness.js';
+import { signedInBridgePage, startHostRun, type BridgePage, type HostRun } from './harness.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
-
-declare const window: { hostBridge?: HostBridge };
 
 if (printQueueMissing) {
   if (process.env.CI) throw new Error(`real printing must be tested in CI: ${printQueueMissing}`);
   console.warn(`real printing not tested: ${printQueueMissing}`);
 }
 
-let platform: StandInPlatform;
-let browser: Browser;
-let host: HostProcess;
-let page: Page;
-
-function invoke(
-  service: string,
-  methodName: string,
-  args: Record<string, unknown>,
-): Promise<unknown> {
-  return page.evaluate(
-    ([service, methodName, args]) => window.hostBridge!.invoke(service, methodName, args),
-    [service, methodName, JSON.stringify(args)] as const,
-  );
-}
+let run: HostRun;
+let invoke: BridgePage['invoke'];
 
 beforeAll(async () => {
   if (printQueueMissing) return;
-  platform = await StandInPlatform.start();
-  browser = await launchBrowser();
-  const folder = makeConfigFolder({ ...platformSettings(platform), window: 'none', bridgePort: 0 });
-  host = startHost(folder);
-  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
-  page = await (await browser.newContext()).newPage();
-  await page.goto(start);
-  await page.waitForURL(/\/index\.html/);
-  const account = platform.data.accounts[0]!;
-  await expect(
-    invoke('portaladmin', 'login', {
-      accountName: account.accountName,
-      password: account.password,
-      onlyGetMsg: false,
-    }),
-  ).resolves.toMatchObject({ status: 'success' });
+  run = await startHostRun();
+  ({ invoke } = await signedInBridgePage(run));
 });
 
-afterAll(async () => {
-  await host?.stop();
-  await browser?.close();
-  await platform?.close();
-});
+afterAll(() => run?.stop());
 
 describe.skipIf(Boolean(printQueueMissing))(
   `the government-staff pension detail in the CUPS queue (${printedFolder})`,

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { HostBridge } from '../host/bridge/types.js';
 import { findBrowser } from '../host/shell/window.js';
 import { StandInPlatform } from '../sim/server.js';
 
@@ -180,4 +181,31 @@ export async function startHostRun(settings: Record<string, unknown> = {}): Prom
       await platform.close();
     },
   };
+}
+
+declare const window: { hostBridge?: HostBridge };
+
+/** A page of a host run on which the stand-in's first account has signed in. */
+export interface BridgePage {
+  page: Page;
+  /** One service request from the page, as a screen makes it. */
+  invoke(service: string, methodName: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+export async function signedInBridgePage(run: HostRun): Promise<BridgePage> {
+  const page = await run.context.newPage();
+  await page.goto(`${run.origin}/index.html`);
+  const invoke: BridgePage['invoke'] = (service, methodName, args) =>
+    page.evaluate(
+      ([service, methodName, args]) => window.hostBridge!.invoke(service, methodName, args),
+      [service, methodName, JSON.stringify(args)] as const,
+    );
+  const account = run.platform.data.accounts[0]!;
+  const answer = (await invoke('portaladmin', 'login', {
+    accountName: account.accountName,
+    password: account.password,
+    onlyGetMsg: false,
+  })) as { status?: string } | undefined;
+  if (answer?.status !== 'success') throw new Error(`sign-in refused: ${JSON.stringify(answer)}`);
+  return { page, invoke };
 }

@@ -1,24 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatRMB } from '../dictionaries/rmb.js';
 import { printPdf } from '../host/documents/pdf.js';
 import { chineseDate } from '../host/documents/sheets/report-sheets.js';
 import { defaultSettings } from '../host/shell/settings.js';
-import type { HostBridge } from '../host/bridge/types.js';
-import { StandInPlatform } from '../sim/server.js';
-import {
-  launchBrowser,
-  makeConfigFolder,
-  platformSettings,
-  startHost,
-  type HostProcess,
-} from './harness.js';
+import { signedInBridgePage, startHostRun, type BridgePage, type HostRun } from './harness.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
-
-declare const window: { hostBridge?: HostBridge };
 
 if (printQueueMissing) {
   // In CI the queue is always set up; a run there without it is a broken set-up, not a skip.
@@ -26,63 +15,28 @@ if (printQueueMissing) {
   console.warn(`real printing not tested: ${printQueueMissing}`);
 }
 
-let platform: StandInPlatform;
-let browser: Browser;
-let host: HostProcess;
-let page: Page;
-
-/** One service request from the page, as a screen makes it. */
-function invoke(
-  service: string,
-  methodName: string,
-  args: Record<string, unknown>,
-): Promise<unknown> {
-  return page.evaluate(
-    ([service, methodName, args]) => window.hostBridge!.invoke(service, methodName, args),
-    [service, methodName, JSON.stringify(args)] as const,
-  );
-}
+let run: HostRun;
+let invoke: BridgePage['invoke'];
 
 beforeAll(async () => {
   if (printQueueMissing) return;
-  platform = await StandInPlatform.start();
-  browser = await launchBrowser();
-  const folder = makeConfigFolder({
-    ...platformSettings(platform),
-    window: 'none',
-    bridgePort: 0,
-    // The report writes the provincial document's year in 〔 〕.
+  // The report writes the provincial document's year in 〔 〕.
+  run = await startHostRun({
     excludedPolicyDocuments: ['人社部发[2011]60号', '省人社厅发[2011]78号'],
   });
-  host = startHost(folder);
-  const start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
-  page = await (await browser.newContext()).newPage();
-  await page.goto(start);
-  await page.waitForURL(/\/index\.html/);
-  const account = platform.data.accounts[0]!;
-  await expect(
-    invoke('portaladmin', 'login', {
-      accountName: account.accountName,
-      password: account.password,
-      onlyGetMsg: false,
-    }),
-  ).resolves.toMatchObject({ status: 'success' });
+  ({ invoke } = await signedInBridgePage(run));
 });
 
-afterAll(async () => {
-  await host?.stop();
-  await browser?.close();
-  await platform?.close();
-});
+afterAll(() => run?.stop());
 
 describe.skipIf(Boolean(printQueueMissing))(
   `printing into the CUPS queue (${printedFolder})`,
   () => {
     it('prints every report-page sheet and a page of the interface, each on one A4 sheet', async () => {
-      const retiree = platform.data.persons.find((person) => person.retired)!;
+      const retiree = run.platform.data.persons.find((person) => person.retired)!;
       // The account summary is printed before retirement, for a person of two employers; the
       // retiree's thirty-eight years of contributions run onto a second sheet.
-      const insured = platform.data.persons.find((person) => person.name === '韩静秋')!;
+      const insured = run.platform.data.persons.find((person) => person.name === '韩静秋')!;
       const before = printedSoFar();
       const today = chineseDate(new Date());
 
@@ -145,11 +99,11 @@ describe.skipIf(Boolean(printQueueMissing))(
     });
 
     it('prints no sheet for a person without a pension, and says so in the log', async () => {
-      const worker = platform.data.persons.find((person) => !person.retired)!;
+      const worker = run.platform.data.persons.find((person) => !person.retired)!;
       await expect(
         invoke('user', 'payDetailPrint', { aac999: worker.pid, aaa027: '980100' }),
       ).resolves.toBeUndefined();
-      await host.waitFor(/养老金发放明细未打印/);
+      await run.host.waitFor(/养老金发放明细未打印/);
     });
   },
 );
