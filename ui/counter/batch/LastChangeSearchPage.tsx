@@ -1,23 +1,14 @@
-import { Form, Select } from 'antd';
 import {
-  codeOptions,
   insuranceTypeLabels,
   personChangeTypeLabels,
 } from '../../../dictionaries/interface-tables';
 import { batchConcurrency } from '../../widgets/batch';
-import { BatchLookupPage, type BatchValues } from './BatchLookupPage';
+import { BatchLookupPage } from './BatchLookupPage';
+import { ChangeKindFields, type ChangeKindValues } from './ChangeKindFields';
 import { chosenCodes } from './changes';
 import { lastChangeColumns } from './columns';
 import { failedRowIn, lastChangeJob, withChangeLaidOver, type BatchServices } from './jobs';
 import { hostBatchServices } from './services';
-
-interface Values extends BatchValues {
-  insurance_type?: string[];
-  change_type?: string[];
-}
-
-const insuranceOptions = codeOptions(insuranceTypeLabels);
-const changeTypeOptions = codeOptions(personChangeTypeLabels);
 
 /** The newest personnel change of the chosen kinds, for every person record of each ID number. */
 export function LastChangeSearchPage({
@@ -26,17 +17,13 @@ export function LastChangeSearchPage({
   services?: BatchServices;
 }) {
   return (
-    <BatchLookupPage<Values>
+    <BatchLookupPage<ChangeKindValues>
       limit={batchConcurrency.LastChangeSearchPage}
       fields={
-        <>
-          <Form.Item name="insurance_type" label="查询险种">
-            <Select mode="multiple" allowClear options={insuranceOptions} />
-          </Form.Item>
-          <Form.Item name="change_type" label="变更类型">
-            <Select mode="multiple" allowClear options={changeTypeOptions} />
-          </Form.Item>
-        </>
+        <ChangeKindFields
+          insuranceLabels={insuranceTypeLabels}
+          changeTypeLabels={personChangeTypeLabels}
+        />
       }
       job={(values) =>
         lastChangeJob(services, {
