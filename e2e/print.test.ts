@@ -6,6 +6,7 @@ import { formatRMB } from '../dictionaries/rmb.js';
 import { printPdf } from '../host/documents/pdf.js';
 import { chineseDate } from '../host/documents/sheets/report-sheets.js';
 import { defaultSettings } from '../host/shell/settings.js';
+import { onePagePdf } from '../sim/endpoints/acceptance.js';
 import { signedInBridgePage, startHostRun, type BridgePage, type HostRun } from './harness.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
 
@@ -108,29 +109,6 @@ describe.skipIf(Boolean(printQueueMissing))(
   },
 );
 
-/** A one-page A4 PDF with one line of text, as the platform's documents come. */
-function simplePdf(line: string): Buffer {
-  const stream = `BT /F1 14 Tf 72 760 Td (${line}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let text = '%PDF-1.4\n';
-  const offsets = objects.map((object, index) => {
-    const offset = text.length;
-    text += `${index + 1} 0 obj\n${object}\nendobj\n`;
-    return offset;
-  });
-  const xref = text.length;
-  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(text, 'latin1');
-}
-
 describe.skipIf(Boolean(printQueueMissing))(
   'printing a PDF document on the default printer',
   () => {
@@ -140,7 +118,7 @@ describe.skipIf(Boolean(printQueueMissing))(
       const before = printedSoFar();
       try {
         const result = await printPdf(
-          { printPDFBuffer: simplePdf(marker) },
+          { printPDFBuffer: onePagePdf(marker) },
           {
             staticFolder,
             command: defaultSettings(staticFolder, 'linux').pdfPrintCommand,
