@@ -22,6 +22,19 @@ function which(program) {
   return spawnSync('sh', ['-c', `command -v ${program}`], { encoding: 'utf8' }).status === 0;
 }
 
+/** Whether the queue exists with the PDF backend and Cairo renderer, enabled and accepting jobs. */
+function queueReady(queue) {
+  const options = spawnSync('lpoptions', ['-p', queue], { encoding: 'utf8', env: C_LOCALE });
+  if (options.status !== 0) return false;
+  const text = options.stdout;
+  return (
+    text.includes(`device-uri=cups-pdf:/${queue}`) &&
+    text.includes('pdftops-renderer=pdftocairo') &&
+    text.includes('printer-is-accepting-jobs=true') &&
+    !/printer-state=5\b/.test(text)
+  );
+}
+
 /**
  * Answers { printer, folder } when the queue is ready, or { skip } with the reason why real
  * printing cannot be tested on this machine. Throws when set-up as root fails.
@@ -45,32 +58,40 @@ export function ensurePrintQueue({ queue = PRINT_QUEUE, folder = PRINTED_FOLDER 
       spawnSync('sleep', ['0.2']);
     }
   }
-  // What earlier runs printed is of no use to this one.
-  fs.rmSync(folder, { recursive: true, force: true });
+  // The folder is shared: other runs may be printing into it at this moment, and each test picks
+  // its own documents by their content among what arrives after it starts. Nothing is removed.
   fs.mkdirSync(folder, { recursive: true, mode: 0o755 });
   // cups-pdf reads cups-pdf-<name>.conf for a queue whose address is cups-pdf:/<name>. Label 1
   // puts the job number first in each file's name, so that no job overwrites another.
-  fs.writeFileSync(
-    `/etc/cups/cups-pdf-${queue}.conf`,
-    `Out ${folder}\nAnonDirName ${folder}\nLabel 1\nGrp lpadmin\n`,
-  );
-  execFileSync(
-    'lpadmin',
-    [
-      '-p',
-      queue,
-      '-E',
-      '-v',
-      `cups-pdf:/${queue}`,
-      '-P',
-      CUPS_PDF_PPD,
-      // Poppler's default renderer draws CJK glyphs without their text; Cairo keeps it.
-      '-o',
-      'pdftops-renderer-default=pdftocairo',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  execFileSync('lpadmin', ['-d', queue], { stdio: 'inherit' });
+  const conf = `/etc/cups/cups-pdf-${queue}.conf`;
+  const confText = `Out ${folder}\nAnonDirName ${folder}\nLabel 1\nGrp lpadmin\n`;
+  if (!fs.existsSync(conf) || fs.readFileSync(conf, 'utf8') !== confText) {
+    fs.writeFileSync(conf, confText);
+  }
+  // A queue set up by an earlier run is left as it is: changing it again would disturb the jobs
+  // that other runs are printing through it now.
+  if (!queueReady(queue)) {
+    execFileSync(
+      'lpadmin',
+      [
+        '-p',
+        queue,
+        '-E',
+        '-v',
+        `cups-pdf:/${queue}`,
+        '-P',
+        CUPS_PDF_PPD,
+        // Poppler's default renderer draws CJK glyphs without their text; Cairo keeps it.
+        '-o',
+        'pdftops-renderer-default=pdftocairo',
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+  }
+  const defaultPrinter = spawnSync('lpstat', ['-d'], { encoding: 'utf8', env: C_LOCALE }).stdout;
+  if (!defaultPrinter.includes(`destination: ${queue}`)) {
+    execFileSync('lpadmin', ['-d', queue], { stdio: 'inherit' });
+  }
   return { printer: queue, folder };
 }
 
