@@ -19,10 +19,39 @@ function installed(pkg) {
   return result.status === 0 && result.stdout.includes('install ok installed');
 }
 
+/**
+ * Whether node_modules holds what package-lock.json names: npm's record of what it installed
+ * agrees with the lock on every package's version (a package the lock marks optional may be
+ * missing, as for another platform). File times say nothing here: a checkout gives the lock a
+ * new one.
+ */
+function installMatchesLock(folder) {
+  try {
+    const installed = JSON.parse(
+      fs.readFileSync(path.join(folder, 'node_modules', '.package-lock.json'), 'utf8'),
+    ).packages;
+    const locked = JSON.parse(
+      fs.readFileSync(path.join(folder, 'package-lock.json'), 'utf8'),
+    ).packages;
+    return Object.entries(locked).every(([key, entry]) => {
+      if (key === '') return true;
+      const present = installed[key];
+      return present ? present.version === entry.version : Boolean(entry.optional);
+    });
+  } catch {
+    return false;
+  }
+}
+
 export function ensureNodeModules() {
-  const marker = path.join(root, 'node_modules', '.package-lock.json');
-  const lock = path.join(root, 'package-lock.json');
-  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
+  if (installMatchesLock(root)) return;
+  const modules = path.join(root, 'node_modules');
+  // npm ci empties node_modules first; through a link that is another checkout's install.
+  if (fs.existsSync(modules) && fs.lstatSync(modules).isSymbolicLink()) {
+    throw new Error(
+      `node_modules links to ${fs.realpathSync(modules)}, which does not match package-lock.json: install there`,
+    );
+  }
   console.log('installing npm packages');
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
 }
