@@ -1,4 +1,4 @@
-import type { SimData } from './data.js';
+import type { SimData, SimStaffPerson } from './data-types.js';
 import { adjustmentStaff } from './adjustment-fixtures.js';
 import { makeIdNumber } from './id-number.js';
 
@@ -7,18 +7,6 @@ import { makeIdNumber } from './id-number.js';
  * handling steps, the archives of their files, and the government-institution staff that the
  * acceptance server's person lookup knows besides the enterprise employees of data.ts.
  */
-export interface SimStaffPerson {
-  cid: string;
-  /** Personal management code. */
-  pid: string;
-  short_id: string;
-  name: string;
-  sex: '1' | '2';
-  retired: boolean;
-  unitName: string;
-  unitCode: string;
-}
-
 export interface SimArchiveFile {
   libraryId: string;
   /** The file list as the archive server sends it; null and empty groups included. */

@@ -1,6 +1,4 @@
-import type { SimStaffPerson } from './acceptance-data.js';
-import type { SimPerson } from './data.js';
-import type { SimGovPerson } from './gov-data.js';
+import type { SimGovPerson, SimPerson, SimStaffPerson } from './data-types.js';
 import { makeIdNumber } from './id-number.js';
 import type { SimInsurance, SimRegistration, SimRetirement } from './insurance.js';
 

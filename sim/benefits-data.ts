@@ -1,4 +1,10 @@
-import type { SimPerson } from './data.js';
+import type {
+  SimBenefits,
+  SimPerson,
+  SimSkillSubsidy,
+  SimTrainingSubsidy,
+  SimUnemploymentRegistration,
+} from './data-types.js';
 
 /**
  * The fictional persons' unemployment history, pension payments, subsidies, social-security
@@ -7,122 +13,6 @@ import type { SimPerson } from './data.js';
  * management code `pid`); the few cases that the clerks' checks turn on are each held by one
  * person, named in the comments, so that screens and tests can reuse them.
  */
-
-/** A registration row of the labour server, as it answers it. */
-export interface SimUnemploymentRegistration {
-  aac002: string;
-  aac003: string;
-  /**
-   * The registration date: milliseconds since the epoch, as the platform's Java answers write
-   * dates (read with the Beijing calendar day).
-   */
-  bcc0ma: number;
-  /** "10" registration as unemployed, "20" exit from unemployment. */
-  aac151: '10' | '20';
-  /** The agency's area. */
-  aab301: string;
-  /** "1": the row was deleted; the labour pages ask for `isdel = '0'` only. */
-  isdel: '0' | '1';
-}
-
-/** A period of unemployment benefit, the texts as the benefit report writes them. */
-export interface SimBenefitPeriod {
-  cid: string;
-  start: string;
-  /** The report's own end month, which the host does not rely on. */
-  end: string;
-  /** Months of benefit; not always a number. */
-  count: string;
-  /** Monthly benefit, yuan. */
-  amount: string;
-}
-
-/** Months of benefit paid back (the refund report). */
-export interface SimRefundPeriod {
-  cid: string;
-  start: string;
-  end: string;
-  amount: string;
-}
-
-/** One pension payment of the payment report. */
-export interface SimPensionPayment {
-  cid: string;
-  /** 结算期, six digits. */
-  range: string;
-  bank: string;
-  bankNo: string;
-  payStatus: string;
-  amount: string;
-  tAmount: string;
-  bAmount: string;
-  area: string;
-}
-
-/** One row of the skill-subsidy report, asked for by `aac999`. */
-export interface SimSkillSubsidy {
-  /** The personal management code the report is asked for. */
-  aac999: string;
-  /** The codes as the row writes them: one may be empty. */
-  pid: string;
-  cid: string;
-  name: string;
-  cert_type: string;
-  cert_no: string;
-  prefession_name: string;
-  level: string;
-  range: string;
-  subsidy_type: string;
-  amount: string;
-  agency: string;
-  ins_months: string;
-}
-
-/** A training-subsidy row of the labour server (entity HC40), as it answers it. */
-export interface SimTrainingSubsidy {
-  aac002: string;
-  aac003: string;
-  aae139: string;
-  ahb401: string;
-  aca132: string;
-  ahc40j: string;
-  aae020: string;
-  /** The subsidy amount: a text, a number, or nothing. */
-  ahc40u: string | number;
-  aae036: string;
-  isdel: '0' | '1';
-}
-
-/** A vocational qualification certificate, as the labour server's certificate bean lists it. */
-export interface SimCertificate {
-  aac002: string;
-  aac003: string;
-  ZYMC: string;
-  ZYFX: string;
-  JDSZ: string;
-  JNDJ: string;
-  JNCJ: string;
-  PDCJ: string;
-  FZRQ: string;
-}
-
-/** A person of the card server: its CC_AC01 row and the state of its card. */
-export interface SimCardPerson {
-  row: Record<string, string>;
-  /** The body parameters that the card-status request answers for this name and ID number. */
-  status: Record<string, string>;
-}
-
-export interface SimBenefits {
-  registrations: SimUnemploymentRegistration[];
-  benefitPeriods: SimBenefitPeriod[];
-  refunds: SimRefundPeriod[];
-  payments: SimPensionPayment[];
-  skillSubsidies: SimSkillSubsidy[];
-  trainingSubsidies: SimTrainingSubsidy[];
-  certificates: SimCertificate[];
-  cardPersons: SimCardPerson[];
-}
 
 /** Milliseconds of a Beijing time "YYYY-MM-DD HH:mm". */
 function at(time: string): number {

@@ -5,10 +5,11 @@ import {
   withBatchBenefits,
   withBatchFixtures,
 } from './batch-fixtures.js';
-import { defaultBenefits, type SimBenefits } from './benefits-data.js';
+import { defaultBenefits } from './benefits-data.js';
+import type { SimData, SimPerson, SimWorkItem } from './data-types.js';
 import { makeIdNumber } from './id-number.js';
 import { namesFixtureEmployers, namesFixturePersons, withNamesFixtures } from './names-fixtures.js';
-import { defaultInsurance, type SimInsurance } from './insurance.js';
+import { defaultInsurance } from './insurance.js';
 import { payslipFixturePersons, withPayslipFixtures } from './payslip-fixtures.js';
 import {
   pensionFixtureEmployers,
@@ -24,68 +25,6 @@ import {
 } from './subsidy-fixtures.js';
 import { withWriteFixtures, writeFixturePersons } from './write-fixtures.js';
 import { kioskFixtureEmployers, kioskFixturePersons, withKioskFixtures } from './kiosk-fixtures.js';
-
-/**
- * The stand-in platform's fictional data set. Nobody here is a real person: names are made up
- * and ID numbers come from the generator with fictional sequences.
- */
-export interface SimEmployer {
-  /** Unit management code. */
-  company_id: string;
-  /** Internal unit number. */
-  inline_company_id: string;
-  name: string;
-  area: string;
-}
-
-export interface SimPerson {
-  cid: string;
-  /** Personal management code. */
-  pid: string;
-  /** Person number inside the business core. */
-  short_id: string;
-  name: string;
-  sex: '1' | '2';
-  birthDate: string;
-  /** Employers the person is or was insured at, by `company_id`. */
-  employers: string[];
-  retired: boolean;
-}
-
-export interface SimAccount {
-  accountName: string;
-  password: string;
-  displayName: string;
-  /** The account's six-digit area code. */
-  area: string;
-  userAccountCrc: string;
-  portalUserId: string;
-  loginUnitId: string;
-}
-
-/** One work item of the portal's lists: pending ("workitem"), done ("0"), finished ("1"), terminated ("2"). */
-export interface SimWorkItem {
-  /** The portal user id of the account the item belongs to. */
-  owner: string;
-  kind: 'workitem' | '0' | '1' | '2';
-  /** The day the account handled it (YYYY-MM-DD); for a pending item the day it arrived. */
-  day: string;
-  /** The item as the portal sends it. */
-  fields: Record<string, string>;
-}
-
-export interface SimData {
-  /** The four-digit prefix of the stand-in city's area codes. */
-  areaPrefix: string;
-  employers: SimEmployer[];
-  persons: SimPerson[];
-  accounts: SimAccount[];
-  /** The persons' registrations, arrears, benefits and pensions (insurance.ts). */
-  insurance: SimInsurance;
-  /** Their unemployment history, pension payments, subsidies, cards and certificates (benefits-data.ts). */
-  benefits: SimBenefits;
-  workItems: SimWorkItem[];
-}
 
 const AREA = '980101';
 
@@ -174,6 +113,10 @@ function person(
   };
 }
 
+/**
+ * The stand-in platform's fictional data set. Nobody here is a real person: names are made up
+ * and ID numbers come from the generator with fictional sequences.
+ */
 export function defaultData(): SimData {
   const persons = [
     person('林晓岚', '19700315', 21, 1, ['980101000001']),

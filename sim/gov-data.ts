@@ -1,4 +1,5 @@
 import { adjustmentGovPersons } from './adjustment-fixtures.js';
+import type { SimGovPerson } from './data-types.js';
 import { makeIdNumber } from './id-number.js';
 
 /**
@@ -9,30 +10,6 @@ import { makeIdNumber } from './id-number.js';
  * The server writes its dates as millisecond times at Beijing midnight, as numbers in some rows
  * and as texts in others; dates before 1970 are negative.
  */
-export interface SimGovPerson {
-  /** The ID number (`AC01_AAC999`, the filter's aac147, the pay items' `aac999`). */
-  cid: string;
-  /** The person number of the government system (`AC01_AAC001`). */
-  short_id: string;
-  name: string;
-  sex: '1' | '2';
-  retired: boolean;
-  unitName: string;
-  unitCode: string;
-  /** The agency area the person's pension is kept under (`aab034`). */
-  area: string;
-  /** The person row (store giac01DAO). */
-  row: Record<string, unknown>;
-  /** Pay items (store gi_sumac61ds); retirees only. */
-  payItems: Record<string, unknown>[];
-  /** Retiree base data (store gi_ac01ac60ae10ic09ic10ds); retirees only. */
-  retiree?: Record<string, unknown>;
-  /** Change rows (store ac05ds). */
-  changes: Record<string, unknown>[];
-  /** Insurance rows (store personinfoquery). */
-  insurance: Record<string, unknown>[];
-}
-
 const AREA = '980101';
 
 /** A day's Beijing midnight as the server's millisecond time (none of these days in summer time). */

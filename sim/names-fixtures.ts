@@ -1,4 +1,4 @@
-import type { SimEmployer, SimPerson } from './data.js';
+import type { SimEmployer, SimPerson } from './data-types.js';
 import { makeIdNumber } from './id-number.js';
 import type { SimInsurance, SimRetirement } from './insurance.js';
 import { monthsBetween } from './endpoints/queries-books.js';

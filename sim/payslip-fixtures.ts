@@ -1,4 +1,4 @@
-import type { SimPerson } from './data.js';
+import type { SimPerson } from './data-types.js';
 import { makeIdNumber } from './id-number.js';
 import type { SimInsurance } from './insurance.js';
 

@@ -1,4 +1,4 @@
-import type { StandInPlatform } from './server.js';
+import type { SimPlatform } from './server-types.js';
 
 /** An account of the portal's identity management, as its account list sends it. */
 export interface SimManagedAccount {
@@ -106,13 +106,13 @@ function defaultPermissionData(): SimPermissionData {
   };
 }
 
-const fixtures = new WeakMap<StandInPlatform, SimPermissionData>();
+const fixtures = new WeakMap<SimPlatform, SimPermissionData>();
 
 /**
  * The identity management's accounts, roles and modules of one stand-in platform. Tests may
  * change them (add accounts, grants) before they ask.
  */
-export function permissionData(platform: StandInPlatform): SimPermissionData {
+export function permissionData(platform: SimPlatform): SimPermissionData {
   let data = fixtures.get(platform);
   if (!data) {
     data = defaultPermissionData();

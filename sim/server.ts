@@ -2,48 +2,20 @@ import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SIM_APPS, type SimApp } from './apps.js';
-import { defaultData, type SimData } from './data.js';
+import type { SimData } from './data-types.js';
+import { defaultData } from './data.js';
 import { endpointFamilies } from './endpoints/index.js';
+import type {
+  RouteOptions,
+  SimAnswer,
+  SimHandler,
+  SimPlatform,
+  SimRequest,
+  SimSession,
+} from './server-types.js';
 
 export { SIM_APPS, type SimApp };
-
-export interface SimRequest {
-  app: SimApp;
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  /** The query as it came, before any decoding: how a value was written into the address. */
-  rawQuery: string;
-  headers: http.IncomingHttpHeaders;
-  cookies: Record<string, string>;
-  body: Buffer;
-  /** The body as text (UTF-8). */
-  text: string;
-  /** The session of this application that the request's cookie names, if any. */
-  session: SimSession | undefined;
-}
-
-export interface SimSession {
-  id: string;
-  app: SimApp;
-  values: Record<string, unknown>;
-}
-
-export interface SimAnswer {
-  status?: number;
-  headers?: Record<string, string | string[]>;
-  body?: string | Buffer;
-}
-
-export type SimHandler = (
-  request: SimRequest,
-  platform: StandInPlatform,
-) => SimAnswer | Promise<SimAnswer>;
-
-export interface RouteOptions {
-  /** Routes that answer without a session (the sign-in pages). All others need one. */
-  public?: boolean;
-}
+export type { RouteOptions, SimAnswer, SimHandler, SimPlatform, SimRequest, SimSession };
 
 /** One step of a scripted fault: consumed by one request to the endpoint, in order. */
 export type FaultStep =
@@ -96,7 +68,7 @@ export function parseCookies(header: string | undefined): Record<string, string>
  * per endpoint and the fictional data set. Strict like the real one: a route that needs a
  * session answers nothing useful without one, and an unknown address is refused.
  */
-export class StandInPlatform {
+export class StandInPlatform implements SimPlatform {
   readonly data: SimData;
   readonly log: LoggedRequest[] = [];
   private readonly servers = new Map<SimApp, http.Server>();

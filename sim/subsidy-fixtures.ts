@@ -1,5 +1,10 @@
-import type { SimBenefits, SimSkillSubsidy, SimTrainingSubsidy } from './benefits-data.js';
-import type { SimEmployer, SimPerson } from './data.js';
+import type {
+  SimBenefits,
+  SimEmployer,
+  SimPerson,
+  SimSkillSubsidy,
+  SimTrainingSubsidy,
+} from './data-types.js';
 import { makeIdNumber } from './id-number.js';
 import type { SimInsurance } from './insurance.js';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformSettings } from '../../e2e/harness.js';
-import type { SimAccount } from '../../sim/data.js';
+import type { SimAccount } from '../../sim/data-types.js';
 import {
   ACCEPT_DOMAIN_PATH,
   ACCEPT_INDEX_PATH,

@@ -1,9 +1,5 @@
-import {
-  defaultAcceptanceData,
-  type SimAcceptanceData,
-  type SimStaffPerson,
-} from '../acceptance-data.js';
-import type { SimPerson } from '../data.js';
+import { defaultAcceptanceData, type SimAcceptanceData } from '../acceptance-data.js';
+import type { SimPerson, SimStaffPerson } from '../data-types.js';
 import {
   answerEnvelope,
   objectLiteral,
@@ -11,7 +7,7 @@ import {
   Refused,
   type SimRow,
 } from '../platform/index.js';
-import type { SimRequest, StandInPlatform } from '../server.js';
+import type { SimPlatform, SimRequest } from '../server-types.js';
 
 /**
  * The acceptance server's cases, progress, person lookup, self-service assessment and
@@ -50,10 +46,10 @@ interface AcceptanceState {
   onAssessment?: (entry: AssessmentEntry) => void;
 }
 
-const states = new WeakMap<StandInPlatform, AcceptanceState>();
+const states = new WeakMap<SimPlatform, AcceptanceState>();
 
 /** The acceptance and archive state of one stand-in platform. */
-export function acceptanceState(platform: StandInPlatform): AcceptanceState {
+export function acceptanceState(platform: SimPlatform): AcceptanceState {
   let state = states.get(platform);
   if (!state) {
     state = {
@@ -189,7 +185,7 @@ interface LookupPerson {
   row: Record<string, string>;
 }
 
-function lookupPersons(platform: StandInPlatform, state: AcceptanceState): LookupPerson[] {
+function lookupPersons(platform: SimPlatform, state: AcceptanceState): LookupPerson[] {
   const employer = (person: SimPerson) =>
     platform.data.employers.find((entry) => entry.company_id === person.employers[0]);
   const enterprise = platform.data.persons.map((person) => ({
@@ -234,7 +230,7 @@ function lookupPersons(platform: StandInPlatform, state: AcceptanceState): Looku
   return [...enterprise, ...staff];
 }
 
-export function installAcceptanceAndArchive(platform: StandInPlatform): void {
+export function installAcceptanceAndArchive(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   const state = acceptanceState(platform);
   const persons = () => lookupPersons(platform, state);

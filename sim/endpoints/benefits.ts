@@ -1,6 +1,6 @@
-import type { SimPerson } from '../data.js';
+import type { SimPerson } from '../data-types.js';
 import { platformKinds, Refused, type SimStore } from '../platform/index.js';
-import type { SimRequest, StandInPlatform } from '../server.js';
+import type { SimPlatform, SimRequest } from '../server-types.js';
 import {
   bodyParameters,
   checkClerkFields,
@@ -64,7 +64,7 @@ function noContentType(request: SimRequest): void {
     throw new Refused('报表请求不应带 Content-Type');
 }
 
-export function installBenefits(platform: StandInPlatform): void {
+export function installBenefits(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   const benefits = () => platform.data.benefits;
   const byCid = (cid: string): SimPerson | undefined =>

@@ -1,5 +1,5 @@
 import { platformKinds, Refused } from '../platform/index.js';
-import type { SimRequest, StandInPlatform } from '../server.js';
+import type { SimPlatform, SimRequest } from '../server-types.js';
 import { checkLegacyRequest, conditionLiteral, expectExactly } from './legacy-requests.js';
 
 /**
@@ -12,14 +12,14 @@ const CARD_QUERY_PAGE_QUERY =
   'mode=popGenQuery&GQVersion=20130913091610&DOMAINURL=/eapdomain&QueryLoca';
 export const CARD_STATUS_REQUEST = 'REQ-QZ-Q-019-00';
 
-function checkCardRequest(platform: StandInPlatform, request: SimRequest): void {
+function checkCardRequest(platform: SimPlatform, request: SimRequest): void {
   checkLegacyRequest(platform, 'card', request, CARD_QUERY_PAGE);
   // The page's address ends there, cut off as the card pages write it.
   if (!String(request.headers.referer).endsWith(`?${CARD_QUERY_PAGE_QUERY}`))
     throw new Refused('Referer 有误');
 }
 
-export function installCard(platform: StandInPlatform): void {
+export function installCard(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   const cardPersons = () => platform.data.benefits.cardPersons;
 

@@ -1,5 +1,5 @@
 import { platformKinds, Refused, type SimStore } from '../platform/index.js';
-import type { SimRequest, StandInPlatform } from '../server.js';
+import type { SimPlatform, SimRequest } from '../server-types.js';
 import {
   bodyParameters,
   checkClerkFields,
@@ -19,7 +19,7 @@ export const TRAINING_PAGE = '/hrmis/lemis/pages/ah/d/h/ahdh_cont.jsp';
 // The training page asks through the model of another page, as the labour pages do.
 const TRAINING_MODEL = '/lemis/pages/ah/d/b/ahdb_cont.jsp';
 
-export function installCert(platform: StandInPlatform): void {
+export function installCert(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   const benefits = () => platform.data.benefits;
 

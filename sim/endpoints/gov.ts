@@ -1,6 +1,7 @@
-import { defaultGovPersons, type SimGovPerson } from '../gov-data.js';
+import type { SimGovPerson } from '../data-types.js';
+import { defaultGovPersons } from '../gov-data.js';
 import { platformKinds, Refused, type DelegateResult, type SimStore } from '../platform/index.js';
-import type { SimRequest, StandInPlatform } from '../server.js';
+import type { SimPlatform, SimRequest } from '../server-types.js';
 
 /**
  * The government-staff pension server: its person lookup (REQ-GI-Q-998-00), its combined
@@ -12,9 +13,9 @@ import type { SimRequest, StandInPlatform } from '../server.js';
  */
 
 /** The persons of one stand-in platform; tests may change them. */
-const states = new WeakMap<StandInPlatform, { persons: SimGovPerson[] }>();
+const states = new WeakMap<SimPlatform, { persons: SimGovPerson[] }>();
 
-export function govState(platform: StandInPlatform): { persons: SimGovPerson[] } {
+export function govState(platform: SimPlatform): { persons: SimGovPerson[] } {
   let state = states.get(platform);
   if (!state) {
     state = { persons: defaultGovPersons() };
@@ -104,7 +105,7 @@ function checkPersonStore(store: SimStore, pageSize: number): void {
     throw new Refused(`数据集的 MENUID 应为 ${GOV_PERSON_MENU}`);
 }
 
-export function installGov(platform: StandInPlatform): void {
+export function installGov(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   const persons = () => govState(platform).persons;
   const copies = (rows: Record<string, unknown>[]) => rows.map((row) => ({ ...row }));

@@ -1,8 +1,8 @@
 import { SIM_APPS } from '../apps.js';
-import type { StandInPlatform } from '../server.js';
+import type { SimPlatform } from '../server-types.js';
 
 /** A page that every application answers without a session: tells a test the platform is up. */
-export function installHealth(platform: StandInPlatform): void {
+export function installHealth(platform: SimPlatform): void {
   for (const app of SIM_APPS) {
     platform.route(
       app,

@@ -1,4 +1,4 @@
-import type { StandInPlatform } from '../server.js';
+import type { SimPlatform } from '../server-types.js';
 import { installAcceptanceAndArchive } from './acceptance.js';
 import { installBenefits } from './benefits.js';
 import { installCard } from './card.js';
@@ -15,7 +15,7 @@ import { installWrites } from './writes.js';
 import { installPlatformKinds } from '../platform/kinds.js';
 
 /** Every family of endpoints that a new stand-in platform serves. Each issue adds its own. */
-export const endpointFamilies: ((platform: StandInPlatform) => void)[] = [
+export const endpointFamilies: ((platform: SimPlatform) => void)[] = [
   installHealth,
   installSignin,
   installPlatformKinds,

@@ -1,8 +1,8 @@
 import JSON5 from 'json5';
-import type { SimAccount } from '../data.js';
+import type { SimAccount } from '../data-types.js';
 import { Refused } from '../platform/index.js';
 import type { SimApp } from '../apps.js';
-import type { SimRequest, StandInPlatform } from '../server.js';
+import type { SimPlatform, SimRequest } from '../server-types.js';
 
 /**
  * What the card and labour servers check of the old browser's requests that the host sends
@@ -10,7 +10,7 @@ import type { SimRequest, StandInPlatform } from '../server.js';
  */
 
 /** The signed-in account of a request's session (the single sign-on opened it). */
-export function sessionAccount(platform: StandInPlatform, request: SimRequest): SimAccount {
+export function sessionAccount(platform: SimPlatform, request: SimRequest): SimAccount {
   const account = platform.data.accounts.find(
     (candidate) => candidate.accountName === request.session?.values.accountName,
   );
@@ -31,7 +31,7 @@ const EXPECTED_HEADERS: Record<string, string> = {
  * given page of this server. Answers the Referer's query fields for the caller's checks.
  */
 export function checkLegacyRequest(
-  platform: StandInPlatform,
+  platform: SimPlatform,
   app: SimApp,
   request: SimRequest,
   page: string,

@@ -1,6 +1,6 @@
 import { permissionData } from '../permission-fixtures.js';
 import { platformKinds, Refused, type SimStore } from '../platform/index.js';
-import type { SimRequest, StandInPlatform } from '../server.js';
+import type { SimPlatform, SimRequest } from '../server-types.js';
 
 const USER_ENTITY = 'com.neusoft.unieap.techcomp.idm.org.entity.User';
 const GRANT_METHOD = 'getAuthResourceIdsByBusiRoleId';
@@ -24,7 +24,7 @@ function expectParameters(parameters: Record<string, unknown>, expected: Expecte
 const isText = (value: unknown) => typeof value === 'string' && value !== '';
 const isPositive = (value: unknown) => Number.isInteger(value) && (value as number) > 0;
 
-function signedInLoginUnit(platform: StandInPlatform, request: SimRequest): string {
+function signedInLoginUnit(platform: SimPlatform, request: SimRequest): string {
   const accountName = request.session?.values.accountName;
   const account = platform.data.accounts.find((entry) => entry.accountName === accountName);
   if (!account) throw new Refused('未登录');
@@ -74,7 +74,7 @@ function accountCondition(
  * The identity management's methods on the portal: managed accounts page by page, an account's
  * roles, a system's modules and a role's grant, each checked as strictly as the portal checks.
  */
-export function installPermissions(platform: StandInPlatform): void {
+export function installPermissions(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   const data = () => permissionData(platform);
 

@@ -1,6 +1,6 @@
-import type { SimWorkItem } from '../data.js';
+import type { SimWorkItem } from '../data-types.js';
 import { platformKinds, Refused } from '../platform/index.js';
-import type { StandInPlatform } from '../server.js';
+import type { SimPlatform } from '../server-types.js';
 
 const KINDS = new Set<SimWorkItem['kind']>(['workitem', '0', '1', '2']);
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -11,7 +11,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
  * `dateString` narrows to one day, and `userID` names the account by its portal user id. The
  * search text matches the business name, the applicant's name or their management code.
  */
-export function installPortalWork(platform: StandInPlatform): void {
+export function installPortalWork(platform: SimPlatform): void {
   platformKinds(platform).workItems = ({ pageIndex, pageSize, search, request }) => {
     const kind = (request.query.get('bs') || 'workitem') as SimWorkItem['kind'];
     if (!KINDS.has(kind)) throw new Refused('未知的业务类别');
@@ -38,7 +38,7 @@ export function installPortalWork(platform: StandInPlatform): void {
 }
 
 function signedInUserId(
-  platform: StandInPlatform,
+  platform: SimPlatform,
   values: Record<string, unknown> | undefined,
 ): string {
   const account = platform.data.accounts.find((entry) => entry.accountName === values?.accountName);

@@ -1,4 +1,4 @@
-import type { SimData, SimEmployer, SimPerson } from '../data.js';
+import type { SimData, SimEmployer, SimPerson } from '../data-types.js';
 import type { InsuranceCode, SimRegistration, SimRetirement } from '../insurance.js';
 
 /**

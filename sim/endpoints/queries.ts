@@ -1,5 +1,5 @@
 import { platformKinds, type GridStatement } from '../platform/index.js';
-import type { StandInPlatform } from '../server.js';
+import type { SimPlatform } from '../server-types.js';
 import { Books, dashed, millis, type Row } from './queries-books.js';
 
 /**
@@ -7,7 +7,7 @@ import { Books, dashed, millis, type Row } from './queries-books.js';
  * the configured queries, the business requests and the report pages, each answered from the
  * fictional data set as it stands at the time of the request (tests may change it).
  */
-export function installQueries(platform: StandInPlatform): void {
+export function installQueries(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   const books = () => new Books(platform.data);
   for (const statement of statements)

@@ -1,7 +1,7 @@
 import { formatRMB } from '../../dictionaries/rmb.js';
-import type { SimPerson } from '../data.js';
+import type { SimPerson } from '../data-types.js';
 import { platformKinds, Refused, type ReportDefinition } from '../platform/index.js';
-import type { StandInPlatform } from '../server.js';
+import type { SimPlatform } from '../server-types.js';
 import { Books, dashed } from './queries-books.js';
 
 /**
@@ -294,7 +294,7 @@ function govPensionCalculationReport(persons: () => SimPerson[]): ReportDefiniti
 }
 
 /** Every report that a printed sheet fetches. */
-export function sheetReports(platform: StandInPlatform): ReportDefinition[] {
+export function sheetReports(platform: SimPlatform): ReportDefinition[] {
   const persons = () => platform.data.persons;
   // Worked out at each request: tests may change the data set.
   const books = () => new Books(platform.data);
@@ -306,7 +306,7 @@ export function sheetReports(platform: StandInPlatform): ReportDefinition[] {
   ];
 }
 
-export function installReports(platform: StandInPlatform): void {
+export function installReports(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   for (const report of sheetReports(platform)) kinds.report(report);
 }

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { SimApp } from '../apps.js';
-import type { SimAccount } from '../data.js';
-import type { SimAnswer, SimRequest, StandInPlatform } from '../server.js';
+import type { SimAccount } from '../data-types.js';
+import type { SimAnswer, SimPlatform, SimRequest } from '../server-types.js';
 
 /**
  * The sign-in service, the portal with its administration application, and the application
@@ -57,7 +57,7 @@ const escapeHtml = (text: string) =>
 
 const token = (prefix: string) => `${prefix}-${crypto.randomBytes(12).toString('hex')}`;
 
-export function installSignin(platform: StandInPlatform): void {
+export function installSignin(platform: SimPlatform): void {
   const portal = platform.url('portal');
   const serviceUrl = `${portal}${CAS_CHECK_PATH}`;
   const casLogin = `${platform.url('cas')}${CAS_LOGIN_PATH}`;

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { SimApp } from '../apps.js';
-import type { SimAnswer, SimRequest, StandInPlatform } from '../server.js';
+import type { SimAnswer, SimPlatform, SimRequest } from '../server-types.js';
 import { CAS_LOGIN_PATH } from './signin.js';
 
 /**
@@ -38,7 +38,7 @@ const refused = (reason: string): SimAnswer => ({
   body: reason,
 });
 
-export function installSingleSignOn(platform: StandInPlatform): void {
+export function installSingleSignOn(platform: SimPlatform): void {
   const cas = platform.url('cas');
   /** Tickets: single use, each for one account and one check address. */
   const tickets = new Map<string, { accountName: string; service: string }>();

@@ -1,5 +1,5 @@
 import { formatRMB } from '../../dictionaries/rmb.js';
-import type { SimAccount, SimPerson } from '../data.js';
+import type { SimAccount, SimPerson } from '../data-types.js';
 import type { InsuranceCode, SimRegistration } from '../insurance.js';
 import {
   fromBase64,
@@ -8,7 +8,7 @@ import {
   savedAnswer,
   type SimStore,
 } from '../platform/index.js';
-import type { SimRequest, StandInPlatform } from '../server.js';
+import type { SimPlatform, SimRequest } from '../server-types.js';
 import { monthsBetween } from './queries-books.js';
 
 /**
@@ -78,10 +78,10 @@ export class WriteLedger {
   }
 }
 
-const ledgers = new WeakMap<StandInPlatform, WriteLedger>();
+const ledgers = new WeakMap<SimPlatform, WriteLedger>();
 
 /** The ledger of one stand-in platform. */
-export function writeLedger(platform: StandInPlatform): WriteLedger {
+export function writeLedger(platform: SimPlatform): WriteLedger {
   let ledger = ledgers.get(platform);
   if (!ledger) {
     ledger = new WriteLedger();
@@ -143,7 +143,7 @@ function expectOrder(actual: string[], expected: string[], what: string): void {
 }
 
 /** The account whose session sent the request; a write in another account's name is refused. */
-function sessionAccount(platform: StandInPlatform, request: SimRequest): SimAccount {
+function sessionAccount(platform: SimPlatform, request: SimRequest): SimAccount {
   const account = platform.data.accounts.find(
     (candidate) => candidate.accountName === request.session?.values.accountName,
   );
@@ -210,7 +210,7 @@ function textOf(parameters: Record<string, unknown>, key: string, pattern: RegEx
 
 const addressKeys = (request: SimRequest) => [...new Set(request.query.keys())];
 
-export function installWrites(platform: StandInPlatform): void {
+export function installWrites(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   const ledger = writeLedger(platform);
   const data = () => platform.data;

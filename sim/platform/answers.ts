@@ -1,5 +1,5 @@
 import iconv from 'iconv-lite';
-import type { SimAnswer } from '../server.js';
+import type { SimAnswer } from '../server-types.js';
 
 export type SimRow = Record<string, unknown>;
 

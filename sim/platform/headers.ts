@@ -1,4 +1,4 @@
-import type { SimRequest } from '../server.js';
+import type { SimRequest } from '../server-types.js';
 import { Refused } from './envelope.js';
 
 /*

@@ -1,6 +1,6 @@
 import * as cheerio from 'cheerio';
 import crypto from 'node:crypto';
-import type { SimAnswer, SimRequest, StandInPlatform } from '../server.js';
+import type { SimAnswer, SimPlatform, SimRequest } from '../server-types.js';
 import {
   answerEnvelope,
   htmlAnswer,
@@ -193,10 +193,10 @@ export class PlatformKinds {
   }
 }
 
-const registries = new WeakMap<StandInPlatform, PlatformKinds>();
+const registries = new WeakMap<SimPlatform, PlatformKinds>();
 
 /** The registry of one stand-in platform (made on first use, whatever the order of installing). */
-export function platformKinds(platform: StandInPlatform): PlatformKinds {
+export function platformKinds(platform: SimPlatform): PlatformKinds {
   let kinds = registries.get(platform);
   if (!kinds) {
     kinds = new PlatformKinds();
@@ -294,7 +294,7 @@ function checkGridRequest(
     throw new Refused(`语句 ${statement.statementName} 的页面号应为 ${statement.pageId}`);
 }
 
-function installGrid(platform: StandInPlatform, kinds: PlatformKinds, app: 'yw' | 'gov'): void {
+function installGrid(platform: SimPlatform, kinds: PlatformKinds, app: 'yw' | 'gov'): void {
   platform.route(app, 'POST', '/eapdomain/ria_grid.do', (request) =>
     refusing(() => {
       const method = request.query.get('method');
@@ -323,7 +323,7 @@ function installGrid(platform: StandInPlatform, kinds: PlatformKinds, app: 'yw' 
   );
 }
 
-function installConfiguredQuery(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installConfiguredQuery(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route('yw', 'POST', '/eapdomain/querydispatchaction.do', (request) =>
     refusing(() => {
       if (request.query.get('method') !== 'exec' || request.query.get('queryaction') !== 'doQuery')
@@ -388,7 +388,7 @@ const DELEGATE_HEADERS: Record<DelegateRequestDefinition['app'], SimHeaderSet[]>
   gov: ['plain'],
 };
 
-function installDelegates(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installDelegates(platform: SimPlatform, kinds: PlatformKinds): void {
   for (const app of ['yw', 'card', 'accept', 'gov'] as const) {
     const executes = app === 'accept' || app === 'gov';
     platform.route(app, 'POST', '/eapdomain/SiBusinessDelegateAction.do', (request) =>
@@ -516,7 +516,7 @@ function reportText(
   return typeof page === 'string' ? page : reportHtml(page);
 }
 
-function installReports(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installReports(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route('yw', 'GET', '/eapdomain/Report-ResultAction.do', (request) =>
     refusing(() => {
       const query = request.query;
@@ -569,7 +569,7 @@ function installReports(platform: StandInPlatform, kinds: PlatformKinds): void {
   );
 }
 
-function installBusinessCoreUtilities(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installBusinessCoreUtilities(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route('yw', 'GET', '/eapdomain/si/RIAUtilShareAction.do', (request) =>
     refusing(() => {
       if (request.query.get('method') !== 'queryIssue' || request.query.get('type') !== '1')
@@ -580,7 +580,7 @@ function installBusinessCoreUtilities(platform: StandInPlatform, kinds: Platform
   );
 }
 
-function installCardQuery(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installCardQuery(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route('card', 'POST', '/eapdomain/GenaralQueryAction.do', (request) =>
     refusing(() => {
       if (request.query.get('method') !== 'queryDataBySql') throw new Refused('未知的方法');
@@ -612,7 +612,7 @@ function installCardQuery(platform: StandInPlatform, kinds: PlatformKinds): void
   );
 }
 
-function installLabour(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installLabour(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route('cert', 'POST', '/hrmis/ria_pojo.do', (request) =>
     refusing(() => {
       const method = request.query.get('method');
@@ -649,7 +649,7 @@ function installLabour(platform: StandInPlatform, kinds: PlatformKinds): void {
   );
 }
 
-function installPortal(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installPortal(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route(
     'portal',
     'POST',
@@ -713,7 +713,7 @@ function installPortal(platform: StandInPlatform, kinds: PlatformKinds): void {
   );
 }
 
-function installAcceptance(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installAcceptance(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route('accept', 'GET', '/eapdomain/ajaxutil', (request) =>
     refusing(() => {
       if (request.query.get('method') !== 'getResult') throw new Refused('未知的方法');
@@ -735,7 +735,7 @@ function installAcceptance(platform: StandInPlatform, kinds: PlatformKinds): voi
   );
 }
 
-function installArchive(platform: StandInPlatform, kinds: PlatformKinds): void {
+function installArchive(platform: SimPlatform, kinds: PlatformKinds): void {
   for (const api of ['node', 'getFileInfo', 'compatible'] as const) {
     platform.route('archive', 'GET', `/_archives/ndcms-app/api/public/${api}`, (request) => {
       const answer = kinds.archiveApis.get(api)?.(request.query);
@@ -751,7 +751,7 @@ function installArchive(platform: StandInPlatform, kinds: PlatformKinds): void {
 }
 
 /** The endpoints of every request kind, answering from the platform's registry. */
-export function installPlatformKinds(platform: StandInPlatform): void {
+export function installPlatformKinds(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
   installGrid(platform, kinds, 'yw');
   installGrid(platform, kinds, 'gov');

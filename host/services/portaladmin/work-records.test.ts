@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformSettings } from '../../../e2e/harness.js';
-import type { SimWorkItem } from '../../../sim/data.js';
+import type { SimWorkItem } from '../../../sim/data-types.js';
 import { StandInPlatform } from '../../../sim/server.js';
 import { SessionManager, type SessionContext } from '../../session/index.js';
 import type { Dialogs } from '../../shell/dialogs.js';
