@@ -131,25 +131,52 @@ export class ReportDocument {
   }
 }
 
-/**
- * The first bracketed list of a text: from a "[" to the first `end` ("]", or "]," where the
- * caller's list ends before a comma) after it on the same line, or undefined when the text has
- * none. The piece is read as JSON by the caller.
- */
-export function cutList(text: string, end: ']' | '],' = ']'): string | undefined {
-  for (let open = text.indexOf('['); open !== -1; open = text.indexOf('[', open + 1)) {
-    const lineEnd = nextLineBreak(text, open);
-    const close = text.indexOf(end, open + 1);
-    if (close !== -1 && close < lineEnd) return text.slice(open, close + 1);
-  }
-  return undefined;
+/** The index just past the double-quoted text that opens at `open`, escapes included. */
+function pastQuotedText(text: string, open: number): number {
+  let index = open + 1;
+  while (index < text.length && text[index] !== '"') index += text[index] === '\\' ? 2 : 1;
+  return index + 1;
 }
 
-function nextLineBreak(text: string, from: number): number {
-  const newline = text.indexOf('\n', from);
-  const carriage = text.indexOf('\r', from);
-  const candidates = [newline, carriage].filter((at) => at !== -1);
-  return candidates.length ? Math.min(...candidates) : text.length;
+/**
+ * The end of a bracketed list that opens at `open`: the index of its closing "]", brackets inside
+ * texts not counted; -1 when the list does not close. A name or a remark may hold any bracket.
+ */
+export function listEnd(text: string, open: number): number {
+  let depth = 0;
+  for (let index = open; index < text.length; index++) {
+    const character = text[index];
+    if (character === '"') index = pastQuotedText(text, index) - 1;
+    else if (character === '[' || character === '{') depth++;
+    else if (character === ']' || character === '}') {
+      depth--;
+      if (depth === 0) return character === ']' ? index : -1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * The first bracketed list of a text, brackets matched and texts passed over: from the first "["
+ * outside a text to its own "]"; with `end` "]," the first such list that a comma directly
+ * follows (the caller's list is the first of several members), lists that none follows passed
+ * over whole. Undefined when the text has none; a list that never closes fails with
+ * PlatformReadError, since the answer was cut short. The piece is read as JSON by the caller.
+ */
+export function cutList(text: string, end: ']' | '],' = ']'): string | undefined {
+  for (let index = 0; index < text.length; index++) {
+    const character = text[index];
+    if (character === '"') {
+      index = pastQuotedText(text, index) - 1;
+      continue;
+    }
+    if (character !== '[') continue;
+    const close = listEnd(text, index);
+    if (close === -1) throw new PlatformReadError('平台答复的列表不完整');
+    if (end === ']' || text[close + 1] === ',') return text.slice(index, close + 1);
+    index = close;
+  }
+  return undefined;
 }
 
 /** A piece of an answer's text read as JSON, failing with PlatformReadError when it is not. */

@@ -34,14 +34,15 @@ export interface CommonMethodCallRequest {
   /** The inputs and the description (`methodParameters`), in the caller's order. */
   parameters: Parameters;
   stores?: DataStore[];
-  /** Where the answer's list ends: at the first "]" (the default), or the first "]" before a comma. */
+  /** Which list is the answer's: the first one (the default), or the first that a comma follows. */
   listEnd?: ']' | '],';
 }
 
 /**
  * CommonMethodCall on the portal platform: a business-object method. The result is the first
- * bracketed list of the answer's text (a list of flat records) read as JSON; an answer without
- * one gives the empty list, a list that is not JSON fails with PlatformReadError.
+ * bracketed list of the answer's text (a list of flat records), brackets matched as `cutList`
+ * matches them, read as JSON; an answer without one gives the empty list, a list that is not
+ * JSON fails with PlatformReadError.
  */
 export async function commonMethodCall(
   session: PlatformSession,

@@ -208,6 +208,62 @@ describe('getAllPermission', () => {
   });
 });
 
+describe('names that hold brackets', () => {
+  it.each([
+    ['a closed account among the accounts', 'accounts'],
+    ['a module name holding "]," among the modules', 'modules'],
+  ] as const)('read whole with %s', async (_case, list) => {
+    const data = permissionData(platform);
+    const savedAccounts = [...data.accounts];
+    const savedModules = [...data.modules[RESIDENTS_SYSTEM]!];
+    data.accounts.splice(1, 0, {
+      id: '880011',
+      account: 'zhangsan',
+      name: '张三[停用]',
+      unitCode: '980101',
+      roles: [],
+    });
+    data.modules[RESIDENTS_SYSTEM]!.splice(1, 0, {
+      id: 'm-stats',
+      name: '统计],"汇总[旧]"',
+      parentId: 'm-pension',
+    });
+    try {
+      if (list === 'accounts') {
+        const accounts = (await call(permission, 'getAccountList', { area: '980101' })) as {
+          account: string;
+          name: string;
+        }[];
+        expect(accounts.map((account) => [account.account, account.name])).toEqual([
+          ['clerk01', '示例柜员'],
+          ['zhangsan', '张三[停用]'],
+          ['clerk09', '示例柜员乙'],
+          ['audit01', '稽核专员'],
+          ['clerk03', '示例柜员丙'],
+        ]);
+      } else {
+        const nodes = (await call(permission, 'getAllPermission')) as Record<string, string>[];
+        expect(nodes.slice(0, 3).map((node) => [node.id, node.name])).toEqual([
+          ['m-pension', '养老'],
+          ['m-stats', '统计],"汇总[旧]"'],
+          ['m-benefit', '待遇'],
+        ]);
+        expect(nodes).toHaveLength(9);
+      }
+    } finally {
+      data.accounts.splice(0, data.accounts.length, ...savedAccounts);
+      data.modules[RESIDENTS_SYSTEM]!.splice(0, Infinity, ...savedModules);
+    }
+  });
+
+  it('fails on an answer whose list is cut short, rather than reading no accounts', async () => {
+    platform.fault('portal', METHOD, [{ body: 'result:[{"id":"1","name":"张三[停用]"}' }]);
+    await expect(call(permission, 'getAccountList', { area: '980101' })).rejects.toThrow(
+      '平台答复的列表不完整',
+    );
+  });
+});
+
 describe('getPermissionByRoleId', () => {
   it('asks for a grant once for the life of the service, an empty one too', async () => {
     const fresh = service();

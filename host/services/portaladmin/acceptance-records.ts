@@ -1,4 +1,4 @@
-import { PlatformReadError } from '../../platform/index.js';
+import { listEnd, PlatformReadError } from '../../platform/index.js';
 import { maskIdNumber, maskName } from '../accept/masking.js';
 import { valueText } from '../query-support.js';
 
@@ -97,27 +97,6 @@ export function loggedParameters(parameters: Record<string, string>): Record<str
     ...('aae135' in parameters ? { aae135: maskIdNumber(parameters.aae135) } : {}),
     ...('aab201' in parameters ? { aab201: maskName(parameters.aab201) } : {}),
   };
-}
-
-/**
- * The end of a bracketed list that opens at `open`: the index of its closing "]", brackets inside
- * texts not counted; -1 when the list does not close.
- */
-function listEnd(text: string, open: number): number {
-  let depth = 0;
-  for (let index = open; index < text.length; index++) {
-    const character = text[index];
-    if (character === '"') {
-      for (index++; index < text.length && text[index] !== '"'; index++) {
-        if (text[index] === '\\') index++;
-      }
-    } else if (character === '[' || character === '{') depth++;
-    else if (character === ']' || character === '}') {
-      depth--;
-      if (depth === 0) return character === ']' ? index : -1;
-    }
-  }
-  return -1;
 }
 
 /**
