@@ -32,3 +32,12 @@ export function noteLapse(error: SessionLapsedError): void {
   const call = calls.getStore();
   if (call && !call.lapse) call.lapse = error;
 }
+
+/**
+ * Runs work that tells the lapses it meets itself: a list of writes whose answer names what went
+ * through before the session lapsed, and prints that sign in again. Its lapses do not fail the
+ * service call around it; its own failure still does.
+ */
+export function tellingLapsesItself<T>(run: () => Promise<T>): Promise<T> {
+  return calls.run({}, run);
+}

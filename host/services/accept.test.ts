@@ -5,10 +5,14 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { acceptanceState, IMAGES_PATH } from '../../sim/endpoints/acceptance.js';
+import { CAS_LOGIN_PATH } from '../../sim/endpoints/signin.js';
 import { signedInSession } from '../../sim/host-session.js';
 import { StandInPlatform, type FaultStep } from '../../sim/server.js';
 import { answerServiceRequest, type ServiceObject } from '../registry.js';
-import type { SignInRecord } from '../session/index.js';
+import { SessionManager, type SignInRecord } from '../session/index.js';
+import { writeStoredAccount } from '../session/stored-account.js';
+import { FileKeyProtector } from '../shell/secrets.js';
+import { KeyValueStore } from '../shell/settings.js';
 import { createAcceptService } from './accept.js';
 import type { SignInSource } from './query-support.js';
 
@@ -27,6 +31,7 @@ let realAcceptUrl: string;
 const pauses: number[] = [];
 let onPause: (() => void) | undefined;
 let lines: string[] = [];
+let hostContext: Parameters<typeof createAcceptService>[0];
 
 const call = (method: string, args: Record<string, unknown>) =>
   answerServiceRequest(accept, { methodName: method, args: JSON.stringify(args) }, undefined);
@@ -78,15 +83,13 @@ beforeAll(async () => {
     },
   };
   const source: SignInSource = { getSysConfig: async () => current };
-  accept = createAcceptService(
-    {
-      ...context,
-      hostScriptFolder: path.join(folder, 'app'),
-      developmentMode: false,
-      settings: { ...context.settings, pdfPrintCommand: ['printer.sh', '{file}'] },
-    },
-    source,
-  );
+  hostContext = {
+    ...context,
+    hostScriptFolder: path.join(folder, 'app'),
+    developmentMode: false,
+    settings: { ...context.settings, pdfPrintCommand: ['printer.sh', '{file}'] },
+  };
+  accept = createAcceptService(hostContext, source);
 });
 afterAll(async () => {
   await platform.close();
@@ -399,26 +402,78 @@ describe('the certificate prints', () => {
   });
 });
 
-// Last: it ends the stand-in platform's sessions.
+// Last: they end the stand-in platform's sessions.
 describe('a session that lapses during an assessment', () => {
-  it('sends no submit after the one that met the sign-in page, and logs which ranges went', async () => {
+  const threeRanges = [...ranges, { begin: '202301', end: '202301' }];
+  const unfinished =
+    '核定未全部完成。已核定：202201-202203；未完成：202207-202207（登录已失效，核定未提交）、' +
+    '202301-202301（登录已失效，核定未提交）';
+
+  /** Ends every session of the stand-in once the first range is booked. */
+  function lapseAfterFirstAssessment() {
     const state = acceptanceState(platform);
     const before = state.ledger.length;
-    state.onAssessment = () => platform.endSessions();
+    state.onAssessment = () => {
+      if (state.ledger.length === before + 1) platform.endSessions();
+    };
+    return {
+      booked: () => state.ledger.slice(before),
+      stop: () => {
+        state.onAssessment = undefined;
+      },
+    };
+  }
+
+  it('sends no submit after the one that met the sign-in page, and names the ranges done and not', async () => {
+    const lapse = lapseAfterFirstAssessment();
+    try {
+      await expect(call('toHDs', { cid: lin().cid, ranges: threeRanges })).rejects.toThrow(
+        new Error(unfinished),
+      );
+    } finally {
+      lapse.stop();
+    }
+    expect(lapse.booked()).toHaveLength(1);
+    expect(delegates(SUBMIT)).toHaveLength(2);
+    expect(lines).toContain(`980101********0217 ${unfinished}`);
+  });
+
+  it("prints the assessed range's document on a new sign-in of the stored account, booking nothing again", async () => {
+    const accountName = platform.data.accounts[0]!.accountName;
+    const kioskFolder = fs.mkdtempSync(path.join(os.tmpdir(), 'accept-kiosk-'));
+    const store = new KeyValueStore(kioskFolder);
+    const secrets = new FileKeyProtector(kioskFolder);
+    writeStoredAccount(store, secrets, {
+      accountName,
+      password: platform.data.accounts[0]!.password,
+    });
+    const kiosk = new SessionManager(
+      { settings: hostContext.settings, store, secrets },
+      { log: () => undefined },
+    );
+    const service = createAcceptService(hostContext, kiosk);
+    const signIns = () =>
+      platform.requestsTo('cas', CAS_LOGIN_PATH).filter((request) => request.method === 'POST');
+    await kiosk.getSysConfig();
+    const lapse = lapseAfterFirstAssessment();
     try {
       await expect(
-        call('toHDs', {
-          cid: lin().cid,
-          ranges: [...ranges, { begin: '202301', end: '202301' }],
-        }),
-      ).rejects.toThrow('登录已失效');
+        answerServiceRequest(
+          service,
+          { methodName: 'toHDs', args: JSON.stringify({ cid: lin().cid, ranges: threeRanges }) },
+          undefined,
+        ),
+      ).rejects.toThrow(new Error(unfinished));
+      await vi.waitFor(() => expect(printed()).toHaveLength(1), { timeout: 20_000 });
     } finally {
-      state.onAssessment = undefined;
+      lapse.stop();
+      fs.rmSync(kioskFolder, { recursive: true, force: true });
     }
-    expect(state.ledger.length - before).toBe(1);
+    const [entry, ...again] = lapse.booked();
+    expect(again).toEqual([]);
+    expect([entry!.begin, entry!.end]).toEqual(['202201', '202203']);
+    expect(printed()).toEqual([`SELF ASSESSMENT ${entry!.LSH} 202201-202203`]);
+    expect(signIns()).toHaveLength(2);
     expect(delegates(SUBMIT)).toHaveLength(2);
-    expect(lines).toContain(
-      `980101********0217 核定未全部完成。已核定：202201-202203；未完成：202207-202207（登录已失效，核定未提交）、202301-202301（登录已失效，核定未提交）`,
-    );
-  });
+  }, 30_000);
 });

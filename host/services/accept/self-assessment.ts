@@ -8,6 +8,7 @@ import {
   PlatformReadError,
   type PlatformSession,
 } from '../../platform/index.js';
+import { SessionLapsedError, tellingLapsesItself } from '../../platform/lapse.js';
 import type { ArgumentRecord } from '../../registry.js';
 import { ServiceRequestError } from '../../registry.js';
 import type { SignInSource } from '../query-support.js';
@@ -150,10 +151,36 @@ export function selfAssessment(deps: AcceptDependencies) {
     });
   }
 
-  /** Print data, address, download and print of one submitted range. */
+  /**
+   * A read of the chain on a session that the platform knows: the record's, or, once the
+   * platform has forgotten it, the session of a new sign-in, as any later call would have. The
+   * reads change nothing, so one that met the sign-in page is sent again there.
+   */
+  async function onLiveSession<T>(
+    record: PlatformSession,
+    read: (live: PlatformSession) => Promise<T>,
+  ): Promise<T> {
+    const live = record.agent.lapsed ? await deps.session.getSysConfig() : record;
+    try {
+      return await read(live);
+    } catch (error) {
+      if (!(error instanceof SessionLapsedError)) throw error;
+      return read(await deps.session.getSysConfig());
+    }
+  }
+
+  /**
+   * Print data, address, download and print of one submitted range. The months are charged
+   * once submitted: a session that lapses meanwhile must not keep their document from the
+   * citizen.
+   */
   async function printChain(record: PlatformSession, cid: string, LSH: string, range: MonthRange) {
-    const data = await step('打印数据', () => getHDPrintMSG(record, cid, LSH, range));
-    const bytes = await step('下载', () => getPDFBuffer(record, getHDPrintPDFURL(record, data)));
+    const data = await step('打印数据', () =>
+      onLiveSession(record, (live) => getHDPrintMSG(live, cid, LSH, range)),
+    );
+    const bytes = await step('下载', () =>
+      onLiveSession(record, (live) => getPDFBuffer(live, getHDPrintPDFURL(live, data))),
+    );
     const printed = await step('打印', () => deps.printPdf(bytes));
     if (printed.status !== 200) throw new ChainStepError('打印', printed.error);
     console.log(`自助核定文书已打印（${rangeText(range)}，流水号 ${LSH}）`);
@@ -172,7 +199,8 @@ export function selfAssessment(deps: AcceptDependencies) {
   /**
    * Submits the ranges one after another, each after the previous answer, and starts each
    * submitted range's print chain. A failed range starts no chain and the next range goes on;
-   * the call then fails, naming the ranges done and those not.
+   * the call then fails, naming the ranges done and those not, also when the session lapsed on
+   * the way: the citizen must learn which months were charged, so that none is assessed twice.
    */
   async function toHDs(args: ArgumentRecord): Promise<{ status: 'success' }> {
     let request;
@@ -188,20 +216,22 @@ export function selfAssessment(deps: AcceptDependencies) {
     try {
       if (ranges.length === 0) return { status: 'success' };
       const record = await deps.session.getSysConfig();
-      const outcomes: RangeOutcome[] = [];
-      for (const range of ranges) {
-        // Once the session has lapsed every later submit would meet the sign-in page too.
-        if (record.agent.lapsed) {
-          outcomes.push({ range, status: 'fail', error: '登录已失效，核定未提交' });
-          continue;
+      const outcomes = await tellingLapsesItself(async () => {
+        const done: RangeOutcome[] = [];
+        for (const range of ranges) {
+          // Once the session has lapsed every later submit would meet the sign-in page too.
+          if (record.agent.lapsed) {
+            done.push({ range, status: 'fail', error: '登录已失效，核定未提交' });
+            continue;
+          }
+          const submitted = await toHD(record, cid, range, selectedRateCode);
+          done.push({ range, ...submitted });
+          if (submitted.status === 'success') startPrintChain(record, cid, submitted.LSH, range);
         }
-        const submitted = await toHD(record, cid, range, selectedRateCode);
-        outcomes.push({ range, ...submitted });
-        if (submitted.status === 'success') startPrintChain(record, cid, submitted.LSH, range);
-      }
+        return done;
+      });
       if (outcomes.some((outcome) => outcome.status === 'fail')) {
         const message = unfinishedAssessmentMessage(outcomes);
-        // A lapsed session fails the call with its own message; the log keeps which ranges went.
         console.error(`${maskIdNumber(cid)} ${message}`);
         throw new ServiceRequestError(message);
       }

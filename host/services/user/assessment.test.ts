@@ -1,12 +1,19 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import * as cheerio from 'cheerio';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultData } from '../../../sim/data.js';
+import { CAS_LOGIN_PATH } from '../../../sim/endpoints/signin.js';
 import { writeLedger } from '../../../sim/endpoints/writes.js';
 import { signedInSession } from '../../../sim/host-session.js';
 import { StandInPlatform } from '../../../sim/server.js';
 import { genHDCss, printHDCss } from '../../documents/notices/styles.js';
-import { answerServiceRequest, type ArgumentRecord } from '../../registry.js';
-import type { SessionManager } from '../../session/index.js';
+import { answerServiceRequest, methodTable, type ArgumentRecord } from '../../registry.js';
+import { SessionManager } from '../../session/index.js';
+import { writeStoredAccount } from '../../session/stored-account.js';
+import { FileKeyProtector } from '../../shell/secrets.js';
+import { KeyValueStore } from '../../shell/settings.js';
 import type { Printers } from '../../shell/printing.js';
 import type { HostContext } from '../../context.js';
 import { createUserService } from '../user.js';
@@ -410,4 +417,86 @@ it('keeps one person’s writes apart across the user service’s write methods'
   await expect(invoke('toHDs', request())).rejects.toThrow('勿重复提交');
   await expect(pause).resolves.toBe(false);
   expect(delegates()).toHaveLength(1);
+});
+
+// Last: it ends the stand-in platform's sessions.
+describe('a session of the stored account that lapses during an assessment', () => {
+  const twoRanges = [
+    { begin: '202201', end: '202203' },
+    { begin: '202205', end: '202205' },
+  ];
+
+  it.each([
+    ['fee collection: the notice is fetched on a new sign-in, the next range goes on', 'collect'],
+    ['assessment: the call names the months assessed and those not', 'assess'],
+  ] as const)('after the first range’s %s', async (_case, lapseAfter) => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'assessment-kiosk-'));
+    const store = new KeyValueStore(folder);
+    const secrets = new FileKeyProtector(folder);
+    const account = platform.data.accounts[0]!;
+    writeStoredAccount(store, secrets, {
+      accountName: account.accountName,
+      password: account.password,
+    });
+    const kiosk = new SessionManager(
+      { settings: context.settings, store, secrets },
+      { log: () => undefined },
+    );
+    const service = methodTable({
+      toHDs: assessmentMethods({
+        session: kiosk,
+        printing: { printers, dialogs: { showErrorBox: async () => undefined } },
+        noticeOperatorName: () => operatorName,
+        guard: new PersonWriteGuard(),
+        log: () => undefined,
+      }).toHDs,
+    });
+    const shortId = retiree().short_id;
+    const ledger = writeLedger(platform);
+    const counted = () =>
+      ['assess', 'collect'].flatMap((kind) =>
+        ['202201', '202205'].map((month) =>
+          ledger.count(kind as 'assess' | 'collect', shortId, month),
+        ),
+      );
+    const before = counted();
+    ledger.onEntry = (entry) => {
+      if (entry.kind === lapseAfter && entry.months.includes('202201')) platform.endSessions();
+    };
+    const answer = answerServiceRequest(
+      service,
+      { methodName: 'toHDs', args: JSON.stringify(request({ ranges: twoRanges })) },
+      undefined,
+    );
+    try {
+      if (lapseAfter === 'assess')
+        await expect(answer).rejects.toThrow(
+          new Error(
+            '征集失败,请联系管理员(2022年01月至2022年03月已核定,未征集;未办理:2022年05月至2022年05月)',
+          ),
+        );
+      else await expect(answer).resolves.toContain('202205-202205');
+    } finally {
+      ledger.onEntry = undefined;
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+    const signIns = platform
+      .requestsTo('cas', CAS_LOGIN_PATH)
+      .filter((entry) => entry.method === 'POST');
+    const added = counted().map((count, index) => count - before[index]!);
+    if (lapseAfter === 'assess') {
+      // assess 202201, assess 202205, collect 202201, collect 202205
+      expect(added).toEqual([1, 0, 0, 0]);
+      expect(pages).toEqual([]);
+      expect(signIns).toHaveLength(1);
+    } else {
+      expect(added).toEqual([1, 1, 1, 1]);
+      expect(
+        printedBody()
+          .split('<br/>')
+          .map((notice) => /2022\d{2}-2022\d{2}/.exec(notice)?.[0]),
+      ).toEqual(['202201-202203', '202205-202205']);
+      expect(signIns).toHaveLength(2);
+    }
+  });
 });

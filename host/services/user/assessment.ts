@@ -19,6 +19,7 @@ import {
   type EnvelopeAnswer,
   type PlatformSession,
 } from '../../platform/index.js';
+import { SessionLapsedError, tellingLapsesItself } from '../../platform/lapse.js';
 import type { ArgumentRecord } from '../../registry.js';
 import type { SignInSource } from '../query-support.js';
 import {
@@ -200,9 +201,8 @@ export async function toHD(
   if (batchSeq === undefined) throw new AssessmentStepError(NOTICE_FAILED, 3, true);
   log(`征集 ${request.short_id} ${request.begin}-${request.end}: batchSeq ${batchSeq}`);
 
-  let inner: string | undefined;
-  try {
-    const report = await reportPage(record, {
+  const notice = (live: PlatformSession) =>
+    reportPage(live, {
       reportId: NOTICE_REPORT,
       // The report wants one "=" more after the batch's base64 text, and the unit's code glued
       // to the key "aab001" so that it receives no value under that key.
@@ -212,6 +212,17 @@ export async function toHD(
         `&&aab001${base64Text(request.company_id)}`,
       headers: 'plain',
     });
+  let inner: string | undefined;
+  try {
+    let report;
+    try {
+      report = await notice(record);
+    } catch (error) {
+      // The months are charged: a session forgotten since must not keep their notice back. The
+      // report only reads, so it is asked for again on the session of a new sign-in.
+      if (!(error instanceof SessionLapsedError)) throw error;
+      report = await notice(await session.getSysConfig());
+    }
     inner = report.innerHtml('dateTable');
   } catch {
     throw new AssessmentStepError(NOTICE_FAILED, 3, true);
@@ -324,33 +335,36 @@ export function assessmentMethods(deps: AssessmentDependencies) {
    * user `toHDs`: assesses each range in turn and prints all the notices. Every range is checked
    * before the first write. When a range fails, the notices of the ranges already assessed are
    * still printed (the citizen must not leave without them, and a retry would assess those
-   * months again), and the call fails with that range's error, naming what was done.
+   * months again), and the call fails with that range's error, naming what was done, also when
+   * the session lapsed on the way.
    */
   async function toHDs(args: ArgumentRecord): Promise<string> {
     const plan = planToHDs(args);
-    return deps.guard.run(plan.base.short_id, async () => {
-      const notices: string[] = [];
-      for (const [index, range] of plan.ranges.entries()) {
-        let notice: string;
-        try {
-          notice = await toHD(deps.session, { ...plan.base, ...range }, log);
-        } catch (error) {
-          // The range's error is what the caller must hear, whatever the printer does.
-          if (notices.length)
-            await printNotices(args, notices.join('<br/>')).catch((printError: Error) =>
-              console.error(`核定通知未能打印: ${printError.message}`),
-            );
-          const done = plan.ranges.slice(0, index);
-          const message = failureMessage(error, done, range, plan.ranges.slice(index + 1));
-          console.error(`toHDs ${plan.base.short_id}: ${message}`);
-          throw new Error(message);
+    return deps.guard.run(plan.base.short_id, () =>
+      tellingLapsesItself(async () => {
+        const notices: string[] = [];
+        for (const [index, range] of plan.ranges.entries()) {
+          let notice: string;
+          try {
+            notice = await toHD(deps.session, { ...plan.base, ...range }, log);
+          } catch (error) {
+            // The range's error is what the caller must hear, whatever the printer does.
+            if (notices.length)
+              await printNotices(args, notices.join('<br/>')).catch((printError: Error) =>
+                console.error(`核定通知未能打印: ${printError.message}`),
+              );
+            const done = plan.ranges.slice(0, index);
+            const message = failureMessage(error, done, range, plan.ranges.slice(index + 1));
+            console.error(`toHDs ${plan.base.short_id}: ${message}`);
+            throw new Error(message);
+          }
+          notices.push(selfService(notice));
         }
-        notices.push(selfService(notice));
-      }
-      const joined = notices.join('<br/>');
-      await printNotices(args, joined);
-      return joined;
-    });
+        const joined = notices.join('<br/>');
+        await printNotices(args, joined);
+        return joined;
+      }),
+    );
   }
 
   /** user `printHD`: prints the contribution-months confirmation, A4 landscape. */
