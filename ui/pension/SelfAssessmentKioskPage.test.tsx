@@ -313,6 +313,50 @@ describe('submitting the choice', { timeout: 30_000 }, () => {
   });
 
   it.each([
+    [
+      'a flexible worker',
+      person({ AC01_YLZT: '1', company_type: '99' }),
+      '核定失败，请联系管理员',
+      '核定未全部完成。已核定：202301-202302；未完成：202304-202304（登录已失效，核定未提交）',
+    ],
+    [
+      'a suspended worker after the renewal',
+      person(),
+      '续保失败，请联系管理员',
+      '核定未全部完成。已核定：无；未完成：202301-202302（核定结果未知，请核实后再办理）、202304-202304（登录已失效，核定未提交）',
+    ],
+  ])(
+    'tells %s in a dialog which months the host assessed and which not',
+    async (_case, who, title, account) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { user, sent } = showKiosk({
+        answer: answers(
+          {
+            'accept.toHDs': () => {
+              throw new Error(account);
+            },
+          },
+          who,
+        ),
+      });
+      const dialog = await openDialog(user);
+      await choose(user, dialog, ['202301', '202302', '202304'], '61104');
+      await user.click(confirmButton(dialog));
+      const told = await screen.findByText(account);
+      // The choice is gone; the only dialog left is the failure's, named by the kiosk's message.
+      await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+      expect(screen.getByRole('dialog', { name: title }).contains(told)).toBe(true);
+      expect(sent().filter(([name]) => name === 'accept.toHDs')).toHaveLength(1);
+      expect(sent().find(([name]) => name === 'accept.toHDs')![1]).toMatchObject({
+        ranges: [
+          { begin: '202301', end: '202302' },
+          { begin: '202304', end: '202304' },
+        ],
+      });
+    },
+  );
+
+  it.each([
     ['no unit numbers', { isAssisted: false }],
     ['an empty internal unit number', { ...KIOSK_SETTING, inline_company_id: '' }],
   ])('with %s refuses a suspended person before any request', async (_case, setting) => {

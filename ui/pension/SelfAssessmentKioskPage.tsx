@@ -10,6 +10,7 @@ import {
   type PersonLookupResult,
 } from '../widgets';
 import {
+  assessmentAccount,
   assessmentGrades,
   assessmentTitle,
   checkAssessmentEligibility,
@@ -186,6 +187,16 @@ export function SelfAssessmentKioskPage({
       await prepareSelfAssessment(result);
     });
 
+  /**
+   * A failed write of the choice: the kiosk's own message, and in a dialog that stays until it
+   * is read the host's account of the months that were assessed and those that were not.
+   */
+  const tellFailure = (shown: string, error: unknown) => {
+    const account = assessmentAccount(error);
+    if (account === undefined) void message.error(shown);
+    else modal.error({ title: shown, content: account });
+  };
+
   /** The writes of one confirmed choice; true closes the dialog. */
   const submitSelfAssessment = async (values: SelfAssessmentValues): Promise<boolean> => {
     const person = choice?.person;
@@ -222,7 +233,7 @@ export function SelfAssessmentKioskPage({
         await acceptProxy.toHDs({ cid: person.cid, ranges, selectedRateCode });
       } catch (error) {
         console.error('自助核定失败', error);
-        void message.error(ASSESS_FAILED);
+        tellFailure(ASSESS_FAILED, error);
       }
       return true;
     }
@@ -262,7 +273,7 @@ export function SelfAssessmentKioskPage({
       else await acceptProxy.toHDs({ cid: person.cid, ranges, selectedRateCode });
     } catch (error) {
       console.error('续保或核定失败', error);
-      void message.error(RENEW_FAILED);
+      tellFailure(RENEW_FAILED, error);
     }
     return true;
   };

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installDeploymentData, parseDeploymentData } from '../../dictionaries/deployment';
 import type { InsuredPerson, PersonLookupResult } from '../widgets';
 import {
+  assessmentAccount,
   assessmentGrades,
   assessmentMonthState,
   assessmentTitle,
@@ -356,6 +357,34 @@ describe('the kiosk unit and the next unit period', () => {
     expect(answer.problem === undefined).toBe(usable);
     if (answer.problem === undefined)
       expect(answer.unit).toEqual({ company_id: '980101000001', inline_company_id: '7000001' });
+  });
+});
+
+describe('the host account of a failed assessment', () => {
+  it.each([
+    [
+      'the self-service assessment, part done',
+      '核定未全部完成。已核定：202201-202203；未完成：202207-202207（登录已失效，核定未提交）',
+      true,
+    ],
+    [
+      'the enterprise assessment, part done',
+      '征集失败,请联系管理员(2022年01月至2022年03月已核定,未征集;未办理:2022年05月至2022年05月)',
+      true,
+    ],
+    [
+      'the enterprise assessment, nothing done',
+      '核定失败,请联系管理员(2022年01月至2022年03月未核定)',
+      true,
+    ],
+    [
+      'a failure naming no months',
+      '无法连接平台：POST /eapdomain/SiBusinessDelegateAction.do',
+      false,
+    ],
+    ['a lapsed session before anything was sent', '登录已失效', false],
+  ])('%s is told: %s', (_case, text, told) => {
+    expect(assessmentAccount(new Error(text))).toBe(told ? text : undefined);
   });
 });
 

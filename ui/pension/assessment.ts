@@ -290,3 +290,16 @@ export function kioskUnit(
     return { problem: '本机未设置单位管理码和单位内码(company_id, inline_company_id)' };
   return { unit: { company_id: companyId, inline_company_id: inlineId } };
 }
+
+/** Words that only the host's account of a list of ranges holds: what was assessed, what not. */
+const RANGE_ACCOUNT = /已核定|未核定|未完成|未办理/;
+
+/**
+ * The host's account of an assessment that went through only in part, or not at all: the months
+ * assessed and those not, as its failure names them. The citizen must read it, so that nobody
+ * pays or assesses the same months twice. Undefined for a failure that names no months.
+ */
+export function assessmentAccount(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return RANGE_ACCOUNT.test(text) ? text.trim() : undefined;
+}
