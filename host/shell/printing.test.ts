@@ -268,6 +268,65 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
     expect(childBrowsers()).toEqual([]);
   }, 90_000);
 
+  /** Every process below the renderer: its zygotes, helpers and one renderer per live page. */
+  function descendants(root: number): number {
+    const children = new Map<number, number[]>();
+    for (const entry of fs.readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      try {
+        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+        const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+        children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+      } catch {
+        // the process ended while the list was read
+      }
+    }
+    let count = 0;
+    const pending = [...(children.get(root) ?? [])];
+    for (let pid = pending.pop(); pid !== undefined; pid = pending.pop()) {
+      count++;
+      pending.push(...(children.get(pid) ?? []));
+    }
+    return count;
+  }
+
+  it('keeps no page or renderer of overlapping jobs once a burst is over', async () => {
+    const { printers, jobs } = printersKeepingEveryJob();
+    try {
+      await printPage(printers, '<p>预热</p>');
+      const pid = (await printers.rendererPid())!;
+      // Idle: the spare context made ready for the next job, and nothing of the job before.
+      const idle = { contexts: 1, pages: 2 };
+      await vi.waitFor(async () => expect(await printers.rendererTargets()).toEqual(idle), {
+        timeout: 20_000,
+        interval: 100,
+      });
+      const idleProcesses = descendants(pid);
+      let printed = 1;
+      for (const burst of [2, 5, 20]) {
+        await Promise.all(
+          Array.from({ length: burst }, (_, index) =>
+            printPage(printers, `<p>第${index + 1}份</p>`),
+          ),
+        );
+        printed += burst;
+        expect(printedTexts(jobs)).toHaveLength(printed);
+        await vi.waitFor(async () => expect(await printers.rendererTargets()).toEqual(idle), {
+          timeout: 20_000,
+          interval: 100,
+        });
+        // A renderer ends a moment after its page's context has been closed.
+        await vi.waitFor(() => expect(descendants(pid)).toBeLessThanOrEqual(idleProcesses), {
+          timeout: 20_000,
+          interval: 200,
+        });
+      }
+      expect(await printers.rendererPid()).toBe(pid);
+    } finally {
+      await printers.close();
+    }
+  }, 180_000);
+
   it('starts the renderer again when it was killed between jobs', async () => {
     const { printers, jobs } = printersKeepingEveryJob();
     try {

@@ -233,6 +233,12 @@ export class ShellPrinters implements Printers {
     return browser?.alive ? browser.pid : undefined;
   }
 
+  /** The browser contexts and pages the running renderer holds, if one runs. */
+  async rendererTargets(): Promise<{ contexts: number; pages: number } | undefined> {
+    const browser = await this.renderer?.catch(() => undefined);
+    return browser?.alive ? browser.targets() : undefined;
+  }
+
   /** Ends the renderer; the next print starts a new one. */
   async close(): Promise<void> {
     const starting = this.renderer;
@@ -524,6 +530,19 @@ class PrintBrowser {
     return this.child.pid;
   }
 
+  async targets(): Promise<{ contexts: number; pages: number }> {
+    const { browserContextIds } = (await this.devtools.send('Target.getBrowserContexts')) as {
+      browserContextIds: string[];
+    };
+    const { targetInfos } = (await this.devtools.send('Target.getTargets')) as {
+      targetInfos: { type: string }[];
+    };
+    return {
+      contexts: browserContextIds.length,
+      pages: targetInfos.filter((target) => target.type === 'page').length,
+    };
+  }
+
   get alive(): boolean {
     return (
       this.child.exitCode === null &&
@@ -591,7 +610,8 @@ class PrintBrowser {
     const taken = this.spare?.catch(() => undefined);
     this.spare = undefined;
     let job = (await taken) ?? (await PrintJob.prepare(this.devtools, this.sessions));
-    if (this.alive) this.prepareSpare();
+    // Jobs that overlap each come here; only one spare may wait, or the others are never closed.
+    if (this.alive && !this.spare) this.prepareSpare();
     try {
       await job.load(page);
     } catch (error) {
