@@ -12,7 +12,12 @@ import type { Dialogs } from '../../shell/dialogs.js';
 import { FileKeyProtector } from '../../shell/secrets.js';
 import { defaultSettings, KeyValueStore, type HostSettings } from '../../shell/settings.js';
 import type { ArgumentRecord } from '../../registry.js';
-import { EXPORT_CONCURRENCY, getDatesBetween, workRecordMethods } from './work-records.js';
+import {
+  EXPORT_CONCURRENCY,
+  getDatesBetween,
+  workRecordMethods,
+  writeWorkRecords,
+} from './work-records.js';
 
 const WORK_ITEMS =
   '/portaladmin/techcomp/idm/newMenuNavigatorProcessor!queryWorkItemForPage.action';
@@ -59,6 +64,12 @@ beforeEach(() => {
   return () => vi.restoreAllMocks();
 });
 
+/** A cell's value as it was written: texts come back as their one run of inline text. */
+function written(value: unknown): unknown {
+  const runs = (value as { richText?: { text: string }[] } | null)?.richText;
+  return runs ? runs.map((run) => run.text).join('') : value;
+}
+
 async function readSheets(file: string) {
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.readFile(file);
@@ -67,7 +78,7 @@ async function readSheets(file: string) {
     rows: sheet
       .getSheetValues()
       .slice(1)
-      .map((row) => (row as unknown[]).slice(1)),
+      .map((row) => (row as unknown[]).slice(1).map(written)),
   }));
 }
 
@@ -205,13 +216,36 @@ describe('exportWorkRecords', () => {
     const sheet = await zip.file('xl/worksheets/sheet1.xml')!.async('string');
     // Texts stand in the cells themselves, none refers to a shared-string table.
     expect(zip.file('xl/sharedStrings.xml')).toBeNull();
-    expect(sheet).toContain('t="str"');
+    expect(sheet).toContain('t="inlineStr"');
+    expect(sheet).not.toContain('t="str"');
     expect(sheet).not.toContain('t="s"');
     expect(sheet).toContain('showGridLines="0"');
     const styles = await zip.file('xl/styles.xml')!.async('string');
     expect(styles).toMatch(/<name val="Verdana"\/>/);
     expect(styles).toContain('FF00FF88');
     expect(styles).toContain('FFFFAA00');
+  });
+
+  it('keeps every text as it stands, leading blanks included, and never as a formula', async () => {
+    const texts = ['\t=7*6', ' =8*8', '尾随空格 ', '两行\n文字', '=SUM(A1:A2)'];
+    await writeWorkRecords(
+      target!,
+      new Map([['0', texts.map((text, index) => ({ siOperatorName: text, zsb008: index }))]]),
+    );
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.readFile(target!);
+    const cells = workbook.worksheets[0]!.getColumn(1).values.slice(2) as ExcelJS.CellValue[];
+    expect(cells.map(written)).toEqual(texts);
+    const column = workbook.worksheets[0]!.getColumn(1);
+    column.eachCell((cell, row) => {
+      if (row > 1) expect(cell.type).toBe(ExcelJS.ValueType.RichText);
+    });
+    // What other spreadsheet programs read: a text cell whose blanks are marked to be kept.
+    const zip = await JSZip.loadAsync(fs.readFileSync(target!));
+    const sheet = await zip.file('xl/worksheets/sheet1.xml')!.async('string');
+    for (const text of texts.slice(0, 4))
+      expect(sheet).toContain(`<t xml:space="preserve">${text}</t>`);
+    expect(sheet).not.toContain('<f>');
   });
 
   it("runs once with an entry without fields, the signed-in account's rows, 办理人 empty", async () => {

@@ -133,11 +133,20 @@ function dateRange(value: unknown): [string, string] {
   return [days[0]!.format(DAY_FORMAT), days[1]!.format(DAY_FORMAT)];
 }
 
+/**
+ * A text goes into its cell as an inline string, which keeps its leading and trailing blanks
+ * (marked to be preserved); a plain string would be written as a formula's cached result, which
+ * spreadsheet programs trim. A text is never read as a formula, whatever it begins with.
+ */
+function textCell(text: string): ExcelJS.CellValue {
+  return { richText: [{ text }] };
+}
+
 function cellValue(value: unknown): ExcelJS.CellValue {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
-    return value;
-  return JSON.stringify(value);
+  if (value === null || value === undefined) return textCell('');
+  if (typeof value === 'string') return textCell(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return value;
+  return textCell(JSON.stringify(value));
 }
 
 /**
