@@ -2,7 +2,7 @@ import iconv from 'iconv-lite';
 import type { PlatformAgent } from './agent.js';
 import type { HeaderSet } from './headers.js';
 import { noteLapse, SessionLapsedError } from './lapse.js';
-import { exchange, ExchangeError } from './transport.js';
+import { exchange, ExchangeError, RedirectRefusedError } from './transport.js';
 
 /** One request to the platform, as the kinds build it. */
 export interface PlatformRequest {
@@ -18,6 +18,8 @@ export interface PlatformRequest {
    * platform may have done it.
    */
   read?: boolean;
+  /** Whether a redirect may be followed to this address; every redirect is followed without it. */
+  redirectAllowed?: (next: URL) => boolean;
 }
 
 /** An answer of the platform, whatever its status. */
@@ -127,8 +129,10 @@ export async function sendOnce(agent: PlatformAgent, request: PlatformRequest): 
         url: request.url,
         headers,
         body: request.body,
+        ...(request.redirectAllowed ? { redirectAllowed: request.redirectAllowed } : {}),
       });
     } catch (error) {
+      if (error instanceof RedirectRefusedError) throw error;
       if (attempt === 0 && resendable && closedBeforeAnswer(error)) continue;
       const code =
         error && typeof error === 'object' && 'code' in error && typeof error.code === 'string'

@@ -16,6 +16,8 @@ export interface Exchange {
   /** Lower-cased names, in the order they go out; undefined leaves a header out. */
   headers: Record<string, string | undefined>;
   body?: string;
+  /** Whether a redirect may be followed to this address; every redirect is followed without it. */
+  redirectAllowed?: (next: URL) => boolean;
 }
 
 export interface ExchangeAnswer {
@@ -37,6 +39,11 @@ export class ExchangeError extends Error {
   ) {
     super(message);
   }
+}
+
+/** A redirect to an address the request may not go to; nothing was sent there. */
+export class RedirectRefusedError extends Error {
+  override readonly name = 'RedirectRefusedError';
 }
 
 const REDIRECTS = new Set([300, 301, 302, 303, 304, 307, 308]);
@@ -147,6 +154,9 @@ export async function exchange(
         delete headers['content-type'];
       }
       const next = new URL(Buffer.from(location, 'binary').toString(), url);
+      if (request.redirectAllowed && !request.redirectAllowed(next)) {
+        throw new RedirectRefusedError(`平台答复转向了不允许的地址：${url.pathname}`);
+      }
       if (next.hostname !== url.hostname || next.port !== url.port) delete headers.host;
       redirectUrls.push(next);
       url = next;
