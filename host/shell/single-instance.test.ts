@@ -51,9 +51,28 @@ describe.skipIf(process.platform === 'win32')('single-instance lock', () => {
       '/home/u/.config/hrss/instance/lock.sock',
     );
     const deep = `/home/u/${'d'.repeat(120)}`;
-    expect(lockAddress(deep, 'linux')).not.toBe(lockAddress(`${deep}x`, 'linux'));
-    expect(path.dirname(path.dirname(lockAddress(deep, 'linux')))).toBe(
-      process.env.XDG_RUNTIME_DIR || os.tmpdir(),
+    const home = { homeFolder: '/home/u' };
+    expect(lockAddress(deep, 'linux', home)).not.toBe(lockAddress(`${deep}x`, 'linux', home));
+    expect(
+      path.dirname(
+        path.dirname(lockAddress(deep, 'linux', { ...home, runtimeFolder: '/run/user/7' })),
+      ),
+    ).toBe('/run/user/7');
+  });
+
+  it("keeps a lock whose path is too long in the user's home, never in the temporary folder", async () => {
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'home-'));
+    const deep = path.join(home, 'd'.repeat(120));
+    const where = lockAddress(deep, 'linux', { homeFolder: home });
+    expect(path.dirname(where)).toBe(path.join(home, '.hrss-desk-assistant'));
+    expect(where.startsWith(os.tmpdir() + path.sep + 'hrss-desk-assistant')).toBe(false);
+    const lock = await requestSingleInstanceLock(where);
+    expect(lock).not.toBeNull();
+    held.push(lock!);
+    expect(fs.statSync(path.dirname(where)).mode & 0o777).toBe(0o700);
+    expect(await requestSingleInstanceLock(where)).toBeNull();
+    expect(() => lockAddress(deep, 'linux', { homeFolder: `/home/${'h'.repeat(100)}` })).toThrow(
+      InstanceLockError,
     );
   });
 

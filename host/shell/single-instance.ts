@@ -7,26 +7,51 @@ import path from 'node:path';
 /** A local socket's address must fit in the 108 bytes of sockaddr_un, its ending zero included. */
 const SOCKET_PATH_LIMIT = 100;
 
+/** Where the lock may be kept besides the configuration folder; tests give their own. */
+export interface LockPlaces {
+  /** The user's runtime folder (XDG_RUNTIME_DIR), private to the user, when the session has one. */
+  runtimeFolder?: string;
+  /** The user's own home folder, as the system's user list names it (not $HOME). */
+  homeFolder: string;
+}
+
+function currentLockPlaces(): LockPlaces {
+  const runtimeFolder = process.env.XDG_RUNTIME_DIR;
+  return { ...(runtimeFolder ? { runtimeFolder } : {}), homeFolder: os.userInfo().homedir };
+}
+
 /**
  * The lock's address: a named pipe on Windows; elsewhere a socket in a folder that only this
- * user can enter, so that no other user of the machine can plant a socket there and keep the
- * host from starting. The folder is the configuration folder's own "instance" folder; when that
- * path is too long for a socket, a private folder of this user in the runtime or temporary
- * folder. Derived from the configuration folder, so that two installations (or two test runs
- * with their own folders) do not take each other's lock.
+ * user can enter, so that no other user of the machine can plant a socket there, or take the
+ * folder first, and keep the host from starting. The folder is the configuration folder's own
+ * "instance" folder; when that path is too long for a socket, a folder of this user in the
+ * runtime folder or else in the home folder. Never in a shared folder such as the temporary
+ * one, where another user could make the folder first: its name is easy to guess, for the
+ * configuration path shows in every process list. Derived from the configuration folder, so
+ * that two installations (or two test runs with their own folders) do not take each other's lock.
  */
 export function lockAddress(
   configFolder: string,
   platform: NodeJS.Platform = process.platform,
+  places: LockPlaces = currentLockPlaces(),
 ): string {
   const user = os.userInfo().username.replace(/[^A-Za-z0-9_-]/g, '_');
   const digest = crypto.createHash('sha256').update(configFolder).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\hrss-desk-assistant-${user}-${digest}`;
-  const inConfig = path.join(configFolder, 'instance', 'lock.sock');
-  if (Buffer.byteLength(inConfig) <= SOCKET_PATH_LIMIT) return inConfig;
-  const runtime = process.env.XDG_RUNTIME_DIR || os.tmpdir();
-  const uid = process.getuid?.() ?? user;
-  return path.join(runtime, `hrss-desk-assistant-${uid}-${digest}`, 'lock.sock');
+  const candidates = [
+    path.join(configFolder, 'instance', 'lock.sock'),
+    ...(places.runtimeFolder
+      ? [path.join(places.runtimeFolder, `hrss-desk-assistant-${digest}`, 'lock.sock')]
+      : []),
+    path.join(places.homeFolder, '.hrss-desk-assistant', `${digest}.sock`),
+  ];
+  const fits = candidates.find((address) => Buffer.byteLength(address) <= SOCKET_PATH_LIMIT);
+  if (!fits) {
+    throw new InstanceLockError(
+      `单实例锁的路径过长,无法启动: 请缩短配置文件夹的路径 ${configFolder}`,
+    );
+  }
+  return fits;
 }
 
 export class InstanceLockError extends Error {}
