@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -181,5 +182,27 @@ describe('start-up errors', () => {
     const failed = startHost(folder);
     expect(await failed.exited).toBe(1);
     expect(failed.output()).toContain(path.join(folder, 'missing.json'));
+  });
+
+  it('stops with a message naming a taken bridge port, in the console and the error box', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as AddressInfo).port;
+    try {
+      const folder = makeConfigFolder({
+        ...platformSettings(platform),
+        window: 'none',
+        bridgePort: port,
+      });
+      const failed = startHost(folder);
+      expect(await failed.exited).toBe(1);
+      const message = `端口 ${port} 已被其他程序占用`;
+      // Without a desktop the error box is written to the console: its title, then its text.
+      expect(failed.output()).toContain(`启动失败 ${message}`);
+      expect(failed.output()).toContain(`启动失败: ${message}`);
+      expect(failed.output()).not.toContain('__start');
+    } finally {
+      taken.close();
+    }
   });
 });

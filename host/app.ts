@@ -10,7 +10,7 @@ import { SERVICE_NAMES, ServiceRegistry } from './registry.js';
 import { archiveImageBytes } from './services/archive/image-bytes.js';
 import { createServices } from './services/index.js';
 import { SessionManager } from './session/index.js';
-import { BridgeServer } from './shell/bridge.js';
+import { BridgePortTakenError, BridgeServer } from './shell/bridge.js';
 import {
   disablesHardwareAcceleration,
   openInSystemBrowser,
@@ -242,7 +242,15 @@ export async function startHost(
       .catch((error: Error) => console.error(`无法前置窗口: ${error.message}`));
   });
 
-  await bridge.listen();
+  try {
+    await bridge.listen();
+  } catch (error) {
+    // The clerk sees why the assistant did not open, not only the console.
+    if (error instanceof BridgePortTakenError)
+      await context.dialogs.showErrorBox('启动失败', error.message).catch(() => undefined);
+    lock.release();
+    throw error;
+  }
 
   async function createWindow(): Promise<void> {
     const size = await readWorkArea();

@@ -177,6 +177,22 @@ describe('pages and the event stream', () => {
   });
 });
 
+describe('a taken port', () => {
+  it('names the port in Chinese and takes no other', async () => {
+    const other = new BridgeServer({
+      port: bridge.port,
+      pageFolder: page,
+      publicFolder: page,
+      bridgeScript: script,
+      onService,
+      onHostRequest,
+      log: () => undefined,
+    });
+    await expect(other.listen()).rejects.toThrow(`端口 ${bridge.port} 已被其他程序占用`);
+    expect(other.port).toBe(0);
+  });
+});
+
 describe('injectBridgeScript', () => {
   it.each([
     [

@@ -14,6 +14,14 @@ const STREAM_HEARTBEAT_MS = 25_000;
 /** Refused requests are logged as one count per reason and period, not one line each. */
 const REFUSAL_SUMMARY_MS = 60_000;
 
+/** The bridge's port is held by another program (or another copy of the host of another user). */
+export class BridgePortTakenError extends Error {
+  override readonly name = 'BridgePortTakenError';
+  constructor(readonly port: number) {
+    super(`端口 ${port} 已被其他程序占用，助手无法启动：请关闭占用该端口的程序后重新启动`);
+  }
+}
+
 export type BridgeHandler = (body: unknown, clientId: string) => Promise<unknown>;
 
 export interface BridgeOptions {
@@ -168,9 +176,15 @@ export class BridgeServer {
     (this.options.log ?? console.log)(line);
   }
 
+  /**
+   * Listens on the settings' port and on no other: the page's local storage belongs to its
+   * origin, so another port would start the page without its settings and remembered sign-in.
+   */
   async listen(): Promise<void> {
     await new Promise<void>((resolve, reject) => {
-      this.server.once('error', reject);
+      this.server.once('error', (error: NodeJS.ErrnoException) =>
+        reject(error.code === 'EADDRINUSE' ? new BridgePortTakenError(this.options.port) : error),
+      );
       this.server.listen(this.options.port, '127.0.0.1', () => resolve());
     });
     this.port = (this.server.address() as AddressInfo).port;
