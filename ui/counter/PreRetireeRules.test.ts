@@ -40,6 +40,7 @@ describe('deemedMonthsBefore1996', () => {
     ['1995-12-01', 1],
     ['1995-12-20', 0],
     ['1996-01-01', 0],
+    ['1996-02-01', 0],
     ['1998-05-01', 0],
     ['无', 0],
     ['', 0],
@@ -105,6 +106,19 @@ describe('checkItems', () => {
   });
 
   it.each([
+    { months: 179, colour: 'red' },
+    { months: 180, colour: undefined },
+    { months: 181, colour: undefined },
+  ])('marks a sum of $months months by the minimum of 180', ({ months, colour }) => {
+    const items = checkItems(account({ w_date: '1998-03-01', months }), {}, []);
+    expect(item(items, '总工龄月数(视同+缴费)')).toEqual({
+      label: '总工龄月数(视同+缴费)',
+      text: `0+${months}=${months}`,
+      colour,
+    });
+  });
+
+  it.each([
     { case: 'none of them paid', paidBefore: [], text: '69+124=193' },
     { case: '24 of them paid', paidBefore: ['1994', '1995'], text: '45+124=169' },
     { case: 'paid before the work start', paidBefore: ['1989'], text: '69+124=193' },
@@ -127,8 +141,12 @@ describe('checkItems', () => {
   it.each([
     { gap: 'none', cb_date: '1998-03-01', colour: undefined, correctable: '否' },
     { gap: '20 months', cb_date: '1999-11-01', colour: 'yellow', correctable: '否' },
+    { gap: '1 month', cb_date: '1998-04-01', colour: 'yellow', correctable: '否' },
+    { gap: '35 months', cb_date: '2001-02-01', colour: 'yellow', correctable: '否' },
     { gap: '36 months', cb_date: '2001-03-01', colour: 'yellow', correctable: '否' },
+    { gap: '37 months', cb_date: '2001-04-01', colour: 'red', correctable: '是' },
     { gap: '40 months', cb_date: '2001-07-01', colour: 'red', correctable: '是' },
+    { gap: '37 months before', cb_date: '1995-02-01', colour: 'red', correctable: '是' },
   ])('colours the work start by its gap to the insurance begin: $gap', (row) => {
     const items = checkItems(account({ cb_date: row.cb_date }), {}, []);
     expect(item(items, '参加工作日期')?.colour).toBe(row.colour);
@@ -208,6 +226,16 @@ describe('gridBounds', () => {
       case: 'work before 1996: no lower bound',
       fields: { w_date: '1990-03-15', cb_date: '1996-01-01', r_date: '2026-05-01' },
       bounds: { maxDate: 202605 },
+    },
+    {
+      case: 'work in 1995-12, the last month before 1996: no lower bound',
+      fields: { w_date: '1995-12-01', cb_date: '1996-03-01', r_date: '2026-05-01' },
+      bounds: { maxDate: 202605 },
+    },
+    {
+      case: 'work from 1996-01: from the work start',
+      fields: { w_date: '1996-01-01', cb_date: '1996-03-01', r_date: '2026-05-01' },
+      bounds: { minDate: 199601, maxDate: 202605 },
     },
     {
       case: 'too few months, no retirement date: no upper bound',
