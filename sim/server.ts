@@ -21,11 +21,20 @@ export type { RouteOptions, SimAnswer, SimHandler, SimPlatform, SimRequest, SimS
 export type FaultStep =
   | { status: number; body?: string }
   | { delayMs: number }
+  /** The request waits until the test settles the promise, then is answered as usual. */
+  | { until: Promise<unknown> }
   | { body: string }
   | { drop: true }
   /** The endpoint does its work (a write is applied), then the connection drops unanswered. */
   | { dropAfter: true }
   | { pass: true };
+
+/** A promise for an `until` step, and what settles it: the test opens it when it chooses. */
+export function gate(): { until: Promise<void>; open(): void } {
+  let open!: () => void;
+  const until = new Promise<void>((resolve) => (open = resolve));
+  return { until, open };
+}
 
 export interface LoggedRequest {
   app: SimApp;
@@ -229,6 +238,7 @@ export class StandInPlatform implements SimPlatform {
     }
     if (step && 'delayMs' in step)
       await new Promise((resolve) => setTimeout(resolve, step.delayMs));
+    if (step && 'until' in step) await step.until.catch(() => undefined);
     if (step && 'status' in step) {
       response.writeHead(step.status, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end(step.body ?? '');

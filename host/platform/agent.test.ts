@@ -28,13 +28,14 @@ describe("the agent's connections", () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('reuses a connection while it is busy and closes it itself once idle too long', async () => {
-    const agent = createAgent({ idleConnectionMs: 200 });
+    // The idle time is long beside the step between two requests even on a busy machine.
+    const agent = createAgent({ idleConnectionMs: 2_000 });
     const get = () => send(agent, { method: 'GET', url: `${base}/` });
     await get();
     await get();
     expect(connections).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(closedByClient).toBe(1);
+    expect(closedByClient).toBe(0);
+    await expect.poll(() => closedByClient).toBe(1);
     await get();
     expect(connections).toBe(2);
     // Each sign-in has connections of its own.
@@ -79,5 +80,5 @@ describe('under load', () => {
       true,
     );
     answers.forEach((answer, index) => expect(answer).toEqual(expected[index % persons.length]));
-  }, 60_000);
+  });
 });

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { acceptanceState, IMAGES_PATH } from '../../sim/endpoints/acceptance.js';
 import { CAS_LOGIN_PATH } from '../../sim/endpoints/signin.js';
 import { signedInSession } from '../../sim/host-session.js';
-import { StandInPlatform, type FaultStep } from '../../sim/server.js';
+import { gate, StandInPlatform, type FaultStep } from '../../sim/server.js';
 import { answerServiceRequest, type ServiceObject } from '../registry.js';
 import { SessionManager, type SignInRecord } from '../session/index.js';
 import { writeStoredAccount } from '../session/stored-account.js';
@@ -121,24 +121,30 @@ const ranges = [
 describe('toHDs', () => {
   it('submits each range once, in order and after the previous answer, and prints a document naming each', async () => {
     const cid = lin().cid;
-    platform.fault('accept', DELEGATE, [{ delayMs: 150 }]);
-    platform.fault('accept', DOWNLOAD, [{ delayMs: 300 }]);
+    const firstAnswer = gate();
+    const firstDocument = gate();
+    platform.fault('accept', DELEGATE, [{ until: firstAnswer.until }]);
+    platform.fault('accept', DOWNLOAD, [{ until: firstDocument.until }]);
     const ledger = acceptanceState(platform).ledger;
     const before = ledger.length;
-    await expect(call('toHDs', { cid, ranges, selectedRateCode: '61104' })).resolves.toEqual({
-      status: 'success',
-    });
+    const answer = call('toHDs', { cid, ranges, selectedRateCode: '61104' });
+    // The second range waits for the first one's answer.
+    await expect.poll(() => delegates(SUBMIT)).toHaveLength(1);
+    const answeredAt = Date.now();
+    firstAnswer.open();
+    await expect(answer).resolves.toEqual({ status: 'success' });
     // The call answers once the submits have; the documents print after it.
     expect(printed()).toEqual([]);
     const submits = delegates(SUBMIT);
     expect(submits).toHaveLength(2);
-    expect(submits[1]!.at - submits[0]!.at).toBeGreaterThanOrEqual(150);
+    expect(submits[1]!.at).toBeGreaterThanOrEqual(answeredAt);
+    firstDocument.open();
     const entries = ledger.slice(before);
     expect(entries.map((entry) => [entry.idno, entry.begin, entry.end, entry.grade])).toEqual([
       [cid, '202201', '202203', '61104'],
       [cid, '202207', '202207', '61104'],
     ]);
-    await vi.waitFor(() => expect(printed()).toHaveLength(2));
+    await expect.poll(printed).toHaveLength(2);
     expect(printed().sort()).toEqual(
       entries.map((entry) => `SELF ASSESSMENT ${entry.LSH} ${entry.begin}-${entry.end}`).sort(),
     );
@@ -186,7 +192,7 @@ describe('toHDs', () => {
         delegates(SUBMIT).map((request) => JSON.parse(request.body).body.parameters.begintime),
       ).toEqual(['202201', '202207']);
       expect(pauses).toEqual([]);
-      await vi.waitFor(() => expect(printed()).toHaveLength(1));
+      await expect.poll(printed).toHaveLength(1);
       expect(printed()[0]).toMatch(/ 202207-202207$/);
       expect(delegates(PRINT_DATA)).toHaveLength(1);
     },
@@ -203,7 +209,7 @@ describe('toHDs', () => {
     expect(pauses).toEqual([5000]);
     expect(delegates(SUBMIT)).toHaveLength(1);
     expect(lines).toContain('hd retry');
-    await vi.waitFor(() => expect(printed()).toHaveLength(1));
+    await expect.poll(printed).toHaveLength(1);
   });
 
   it('gives up after 21 refused connections and says that nothing was submitted', async () => {
@@ -215,22 +221,24 @@ describe('toHDs', () => {
   });
 
   it('refuses a second assessment of the person while the first is being submitted', async () => {
-    platform.fault('accept', DELEGATE, [{ delayMs: 200 }]);
+    const submitted = gate();
+    platform.fault('accept', DELEGATE, [{ until: submitted.until }]);
     const first = call('toHDs', { cid: lin().cid, ranges: [ranges[0]] });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => delegates(SUBMIT)).toHaveLength(1);
     await expect(call('toHDs', { cid: lin().cid, ranges: [ranges[1]] })).rejects.toThrow(
       '该人员的核定正在办理',
     );
+    submitted.open();
     await expect(first).resolves.toEqual({ status: 'success' });
     expect(delegates(SUBMIT)).toHaveLength(1);
-    await vi.waitFor(() => expect(printed()).toHaveLength(1));
+    await expect.poll(printed).toHaveLength(1);
   });
 
   it('reads late print data and a late document again, and prints once they are there', async () => {
     platform.fault('accept', DELEGATE, [{ pass: true }, { status: 404 }]);
     platform.fault('accept', DOWNLOAD, [{ status: 404 }]);
     await call('toHDs', { cid: lin().cid, ranges: [ranges[0]] });
-    await vi.waitFor(() => expect(printed()).toHaveLength(1));
+    await expect.poll(printed).toHaveLength(1);
     expect(delegates(PRINT_DATA)).toHaveLength(2);
     expect(platform.requestsTo('accept', DOWNLOAD)).toHaveLength(2);
     expect(pauses).toEqual([5000, 5000]);
@@ -257,11 +265,11 @@ describe('toHDs', () => {
       await expect(call('toHDs', { cid: lin().cid, ranges: [ranges[0]] })).resolves.toEqual({
         status: 'success',
       });
-      await vi.waitFor(() =>
-        expect(
+      await expect
+        .poll(() =>
           lines.some((line) => line.includes(`自助核定文书未打印（202201-202203，流水号 `)),
-        ).toBe(true),
-      );
+        )
+        .toBe(true);
       expect(lines.find((line) => line.startsWith('自助核定文书未打印'))).toContain(`，${step}）`);
       expect(printed()).toEqual([]);
       if (step === '打印数据') expect(platform.requestsTo('accept', DOWNLOAD)).toEqual([]);
@@ -390,13 +398,15 @@ describe('the certificate prints', () => {
       call('printPersonalPaymentDetail', { ...row, aac999: undefined }),
     ).resolves.toEqual({ status: 'fail', error: '人员信息缺少 aac999，未打印' });
     expect(delegates(GENERATE)).toEqual([]);
-    platform.fault('accept', DELEGATE, [{ delayMs: 200 }]);
+    const generated = gate();
+    platform.fault('accept', DELEGATE, [{ until: generated.until }]);
     const first = call('printPersonalPaymentDetail', row);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => platform.requestsTo('accept', DELEGATE)).toHaveLength(1);
     await expect(call('printPersonalPaymentDetail', row)).resolves.toEqual({
       status: 'fail',
       error: '该人员的证明正在打印，请稍候',
     });
+    generated.open();
     await expect(first).resolves.toEqual({ status: 'success' });
     expect(delegates(GENERATE)).toHaveLength(1);
   });

@@ -19,7 +19,7 @@ import {
   USERINFO_PATH,
   portalPage,
 } from '../../sim/endpoints/signin.js';
-import { StandInPlatform } from '../../sim/server.js';
+import { gate, StandInPlatform } from '../../sim/server.js';
 import { FileKeyProtector } from '../shell/secrets.js';
 import { defaultSettings, KeyValueStore, type HostSettings } from '../shell/settings.js';
 import { KEEP_ALIVE_INTERVAL_MS, type SessionClock } from './keep-alive.js';
@@ -428,10 +428,12 @@ describe('getSysConfig', () => {
     const context = hostContext();
     storeAccount(context, 'clerk01');
     const session = newSession(context);
-    platform.fault('portal', BX_PAGE_PATH, [{ delayMs: 300 }]);
+    const storedSignIn = gate();
+    platform.fault('portal', BX_PAGE_PATH, [{ until: storedSignIn.until }]);
     const stored = session.getSysConfig();
-    await vi.waitFor(() => expect(platform.requestsTo('portal', BX_PAGE_PATH)).toHaveLength(1));
+    await expect.poll(() => platform.requestsTo('portal', BX_PAGE_PATH)).toHaveLength(1);
     await session.login({ accountName: 'clerk02', password: PASSWORD, onlyGetMsg: false });
+    storedSignIn.open();
     expect((await stored).userID).toBe('990003');
     expect(await session.getSysConfig()).toBe(await stored);
     expect(clock.running).toBe(1);

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BridgeServer, injectBridgeScript, TOKEN_COOKIE } from './bridge.js';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BridgeServer, ByteBudget, injectBridgeScript, TOKEN_COOKIE } from './bridge.js';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bridge-'));
 const page = path.join(folder, 'dist');
@@ -206,6 +206,11 @@ describe('injectBridgeScript', () => {
 });
 
 describe('limits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
   async function limitedBridge(options: { bodiesLimit?: number; refusalSummaryMs?: number }) {
     const lines: string[] = [];
     const handled: string[] = [];
@@ -251,12 +256,14 @@ describe('limits', () => {
       });
       return { request, done };
     };
+    // Each body asks the budget for its bytes when the server starts on its request.
+    const reservations = vi.spyOn(ByteBudget.prototype, 'take');
     const calls = ['a', 'b', 'c'].map((n) => ({ n, ...open(n) }));
     // a and b start their bodies; c sends its whole body while both are still being read.
     for (const call of calls.slice(0, 2)) call.request.write(body(call.n).slice(0, 100));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => reservations.mock.calls.length).toBe(2);
     calls[2]!.request.end(body('c'));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(() => reservations.mock.calls.length).toBe(3);
     expect(handled).toEqual([]);
     calls[0]!.request.end(body('a').slice(100));
     expect(await calls[0]!.done).toBe(200);
@@ -264,6 +271,7 @@ describe('limits', () => {
     calls[1]!.request.end(body('b').slice(100));
     expect(await calls[1]!.done).toBe(200);
     expect(handled).toEqual(['a', 'c', 'b']);
+    reservations.mockRestore();
     const tooLarge = await fetch(`${limited.origin}/__service`, {
       method: 'POST',
       headers: { Cookie: token, Origin: limited.origin, 'Content-Type': 'application/json' },
@@ -275,6 +283,8 @@ describe('limits', () => {
 
   it('logs refused requests as one count per period', async () => {
     const { limited, lines } = await limitedBridge({ refusalSummaryMs: 200 });
+    // The period is the bridge's own timer: the test ends it, however long the requests take.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const guesses = Array.from({ length: 50 }, (_, n) =>
       fetch(`${limited.origin}/__service`, {
         method: 'POST',
@@ -284,9 +294,12 @@ describe('limits', () => {
     );
     expect((await Promise.all(guesses)).every((answer) => answer.status === 403)).toBe(true);
     expect(lines).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    vi.advanceTimersByTime(199);
+    expect(lines).toEqual([]);
+    vi.advanceTimersByTime(1);
     expect(lines).toEqual(['bridge: refused 50 requests (token 50)']);
     await fetch(`${limited.origin}/index.html`);
+    vi.useRealTimers();
     await limited.close();
     expect(lines.at(-1)).toBe('bridge: refused 1 requests (token 1)');
   });

@@ -185,7 +185,7 @@ describe('AcceptanceStatisticsPage', () => {
     await answer(0, [...FIRST_ANSWER, { 受理经办用户: '<b>许若溪</b>', 业务名称: '=1+1' }]);
     vi.useRealTimers();
     fireEvent.click(screen.getByRole('button', { name: /导出/ }));
-    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    await expect.poll(() => saved).toHaveLength(1);
 
     expect(saved[0]!.name).toBe('受理统计(导出时间2026-01-07).xlsx');
     const workbook = new ExcelJS.Workbook();

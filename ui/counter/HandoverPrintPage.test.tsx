@@ -73,7 +73,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('HandoverPrintPage', { timeout: 60_000 }, () => {
+describe('HandoverPrintPage', () => {
   it.each([
     ['every clerk', undefined, '0'],
     ["the clerk's own", '1', '1'],
@@ -209,7 +209,7 @@ describe('HandoverPrintPage', { timeout: 60_000 }, () => {
 
     select('失业登记');
     fireEvent.click(button('导出数据'));
-    await vi.waitFor(() => expect(saved).toHaveLength(1));
+    await expect.poll(() => saved).toHaveLength(1);
     expect(saved[0]!.name).toBe('业务受理数据.xlsx');
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(saved[0]!.bytes.buffer as ArrayBuffer);

@@ -145,7 +145,7 @@ describe('getCerts', () => {
     const calls = Array.from({ length: 100 }, () =>
       call('getCerts', { cid: person('林晓岚').cid, username: '林晓岚' }),
     );
-    await vi.waitFor(() => expect(pauses).toHaveLength(100));
+    await expect.poll(() => pauses).toHaveLength(100);
     expect(sent()).toHaveLength(100);
     release();
     const results = await Promise.all(calls);

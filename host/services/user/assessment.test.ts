@@ -7,7 +7,7 @@ import { defaultData } from '../../../sim/data.js';
 import { CAS_LOGIN_PATH } from '../../../sim/endpoints/signin.js';
 import { writeLedger } from '../../../sim/endpoints/writes.js';
 import { signedInSession } from '../../../sim/host-session.js';
-import { StandInPlatform } from '../../../sim/server.js';
+import { gate, StandInPlatform } from '../../../sim/server.js';
 import { genHDCss, printHDCss } from '../../documents/notices/styles.js';
 import { answerServiceRequest, methodTable, type ArgumentRecord } from '../../registry.js';
 import { SessionManager } from '../../session/index.js';
@@ -355,10 +355,13 @@ describe('toHDs', () => {
 
   it('refuses a second assessment of the person while the first runs', async () => {
     const both = methods();
-    platform.fault('yw', DELEGATE, [{ delayMs: 200 }]);
+    const written = gate();
+    platform.fault('yw', DELEGATE, [{ until: written.until }]);
     const first = both.toHDs(call(request()));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The first write has reached the platform and waits for its answer.
+    await expect.poll(() => platform.requestsTo('yw', DELEGATE).length).toBeGreaterThan(0);
     await expect(both.toHDs(call(request()))).rejects.toThrow('勿重复提交');
+    written.open();
     await expect(first).resolves.toContain('202201-202203');
     expect(delegates()).toHaveLength(2);
   });
@@ -404,7 +407,8 @@ it('keeps one person’s writes apart across the user service’s write methods'
   const invoke = (methodName: string, args: Record<string, unknown>) =>
     answerServiceRequest(user, { methodName, args: JSON.stringify(args) }, undefined);
   const person = retiree();
-  platform.fault('yw', DELEGATE, [{ delayMs: 200 }]);
+  const written = gate();
+  platform.fault('yw', DELEGATE, [{ until: written.until }]);
   const pause = invoke('pauseInsurance', {
     cid: person.cid,
     name: person.name,
@@ -413,8 +417,10 @@ it('keeps one person’s writes apart across the user service’s write methods'
     currentPeriod: '202601',
     insurances: ['110'],
   });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The first write has reached the platform and waits for its answer.
+  await expect.poll(() => platform.requestsTo('yw', DELEGATE).length).toBeGreaterThan(0);
   await expect(invoke('toHDs', request())).rejects.toThrow('勿重复提交');
+  written.open();
   await expect(pause).resolves.toBe(false);
   expect(delegates()).toHaveLength(1);
 });

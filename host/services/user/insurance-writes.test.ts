@@ -3,7 +3,7 @@ import { writeLedger } from '../../../sim/endpoints/writes.js';
 import { defaultData } from '../../../sim/data.js';
 import { signedInSession } from '../../../sim/host-session.js';
 import { savedAnswer } from '../../../sim/platform/index.js';
-import { StandInPlatform } from '../../../sim/server.js';
+import { gate, StandInPlatform } from '../../../sim/server.js';
 import type { ArgumentRecord } from '../../registry.js';
 import type { SessionManager } from '../../session/index.js';
 import { insuranceWrites } from './insurance-writes.js';
@@ -296,10 +296,13 @@ describe('a write is sent once', () => {
 
   it('refuses a second write for the person while the first runs', async () => {
     const methods = writes();
-    platform.fault('yw', DELEGATE, [{ delayMs: 200 }]);
+    const written = gate();
+    platform.fault('yw', DELEGATE, [{ until: written.until }]);
     const first = methods.pauseInsurance(call(pauseArgs()));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The first write has reached the platform and waits for its answer.
+    await expect.poll(() => platform.requestsTo('yw', DELEGATE).length).toBeGreaterThan(0);
     await expect(methods.pauseInsurance(call(pauseArgs()))).rejects.toThrow('勿重复提交');
+    written.open();
     await expect(first).resolves.toBe(true);
     expect(sent()).toHaveLength(1);
     // Once the first has been answered, the person may be written again.

@@ -31,9 +31,13 @@ describe('months and pages', () => {
   ])('%i records make %i pages of 200', (records, pages) => expect(pageCount(records)).toBe(pages));
 });
 
-/** A platform of `records` details whose page answers arrive in reverse order of asking. */
-function reversed(records: number, failing: number[] = []) {
+/**
+ * A platform of `records` details whose page answers wait until the test releases them, so that
+ * the test chooses the order in which they arrive.
+ */
+function held(records: number, failing: number[] = []) {
   const asked: unknown[] = [];
+  const waiting = new Map<number, () => void>();
   let inFlight = 0;
   let most = 0;
   const services: PaymentExportServices = {
@@ -43,7 +47,7 @@ function reversed(records: number, failing: number[] = []) {
       inFlight++;
       most = Math.max(most, inFlight);
       const page = args.pageNumber;
-      await new Promise((resolve) => setTimeout(resolve, (10 - page) * 3));
+      await new Promise<void>((resolve) => waiting.set(page, resolve));
       inFlight--;
       if (failing.includes(page)) throw new Error(`page ${page} lost`);
       const first = (page - 1) * 200;
@@ -54,25 +58,35 @@ function reversed(records: number, failing: number[] = []) {
       };
     },
   };
-  return { services, asked, most: () => most };
+  /** Answers one page once it has been asked. */
+  const release = async (page: number) => {
+    await expect.poll(() => waiting.has(page)).toBe(true);
+    waiting.get(page)!();
+    waiting.delete(page);
+  };
+  return { services, asked, waiting, release, most: () => most };
 }
 
 describe('fetching the details', () => {
-  it('asks pages 1 to n of 200 with the count, and joins them in page order', async () => {
-    const platform = reversed(401);
+  it('asks pages 1 to n of 200 with the count, tells each page as it answers, and joins them in page order', async () => {
+    const platform = held(401);
     const statuses: string[] = [];
-    const outcome = await fetchPaymentDetails(QUERY, platform.services, {
+    const outcome = fetchPaymentDetails(QUERY, platform.services, {
       limit: 100,
       onStatus: (status) => statuses.push(status),
     });
-    expect(outcome.rows.map((row) => row.NUM)).toEqual(
-      Array.from({ length: 401 }, (_, i) => i + 1),
-    );
-    expect(outcome.failedPages).toEqual([]);
+    // All pages are asked at once, under the limit; the last page answers first.
+    await expect.poll(() => platform.waiting.size).toBe(3);
+    for (const page of [3, 2, 1]) {
+      await platform.release(page);
+      await expect.poll(() => statuses.at(-1)).toBe(`已获取第${page}/3页数据,每页200条`);
+    }
+    const { rows, failedPages } = await outcome;
+    expect(rows.map((row) => row.NUM)).toEqual(Array.from({ length: 401 }, (_, i) => i + 1));
+    expect(failedPages).toEqual([]);
     expect(platform.asked).toEqual(
       [1, 2, 3].map((pageNumber) => ({ ...QUERY, recordCount: 401, pageNumber, pageSize: 200 })),
     );
-    // The page messages follow the answers: the last page answers first.
     expect(statuses).toEqual([
       '正在获取总条数...',
       '获取总条数完成,共3页,每页200条,开始下载数据...',
@@ -83,7 +97,7 @@ describe('fetching the details', () => {
   });
 
   it('asks no page for 0 records', async () => {
-    const platform = reversed(0);
+    const platform = held(0);
     const statuses: string[] = [];
     const outcome = await fetchPaymentDetails(QUERY, platform.services, {
       limit: 100,
@@ -95,12 +109,18 @@ describe('fetching the details', () => {
 
   it('names the failed pages, asking none again, and keeps the limit', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const platform = reversed(1000, [2, 4]);
+    const platform = held(1000, [2, 4]);
     const statuses: string[] = [];
-    const outcome = await fetchPaymentDetails(QUERY, platform.services, {
+    const pending = fetchPaymentDetails(QUERY, platform.services, {
       limit: 2,
       onStatus: (status) => statuses.push(status),
     });
+    // Each page is answered only once the limit's two are in flight, and a third never starts.
+    for (const page of [1, 2, 3, 4, 5]) {
+      await expect.poll(() => platform.waiting.size).toBe(page < 5 ? 2 : 1);
+      await platform.release(page);
+    }
+    const outcome = await pending;
     expect(outcome.failedPages).toEqual([2, 4]);
     expect(outcome.rows).toHaveLength(600);
     expect(platform.asked).toHaveLength(5);
@@ -113,7 +133,7 @@ describe('fetching the details', () => {
     ['an answer without a count', async () => ({})],
     ['a count that is no whole number', async () => ({ recordCount: 'many' })],
   ])('ends the run on %s, asking no page', async (_case, count) => {
-    const platform = reversed(10);
+    const platform = held(10);
     platform.services.getPaymentDetailCount = count;
     await expect(
       fetchPaymentDetails(QUERY, platform.services, { limit: 100, onStatus: () => undefined }),
