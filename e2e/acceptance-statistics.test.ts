@@ -79,9 +79,7 @@ describe('the acceptance statistics and hand-over sheets', () => {
     await expect.poll(() => new URL(page.url()).hash).toBe('#/search/acceptancestatistics');
     const expected = Object.entries(TODAYS_CLERKS);
     await expect
-      .poll(async () => (await tableRows()).map((cells) => [cells[0], Number(cells[1])]), {
-        timeout: 20_000,
-      })
+      .poll(async () => (await tableRows()).map((cells) => [cells[0], Number(cells[1])]))
       .toEqual(expected);
     const states = await page
       .locator('.ant-layout-content .ant-table-tbody tr.ant-table-row')

@@ -36,7 +36,7 @@ async function signIn(page: Page) {
 /** The cells of the batch result table, row by row, once it holds the given count of rows. */
 async function resultRows(page: Page, count: number): Promise<string[][]> {
   const rows = page.locator('.ant-table-tbody tr[data-row-key]');
-  await expect.poll(() => rows.count(), { timeout: 60_000 }).toBe(count);
+  await expect.poll(() => rows.count()).toBe(count);
   return Promise.all(
     (await rows.all()).map(async (row) =>
       (await row.locator('td').allInnerTexts()).map((text) => text.trim()),
@@ -61,7 +61,7 @@ describe('the pension adjustment', () => {
     await box.fill(cidOf('许明远'));
     await box.press('Enter');
     const notice = page.getByTestId('adjustment-notice');
-    await expect.poll(() => notice.count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => notice.count()).toBe(1);
     const text = await notice.innerText();
     expect(text).toContain('2025年养老金调整明白单');
     expect(text).toContain('许明远');
@@ -100,9 +100,7 @@ describe('the pension adjustment', () => {
     // A refusal is told, and the notice shown stays.
     await box.fill(cidOf('陶远舟'));
     await box.press('Enter');
-    await expect
-      .poll(() => page.getByText('查询异常,请联系柜台查询').count(), { timeout: 30_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('查询异常,请联系柜台查询').count()).toBeGreaterThan(0);
     expect(await notice.innerText()).toContain('许明远');
     await page.close();
   });

@@ -63,7 +63,7 @@ async function runScreen(
   await before?.();
   await list.fill(lines.join('\n'));
   await page.getByRole('button', { name: '提交' }).click();
-  await expect.poll(async () => (await tableRows()).length, { timeout: 30_000 }).toBe(rows);
+  await expect.poll(async () => (await tableRows()).length).toBe(rows);
   return tableRows();
 }
 
@@ -213,7 +213,7 @@ describe('the unemployment pre-check', () => {
     await box.fill(loser.cid);
     await box.press('Enter');
     await expect
-      .poll(() => valueOf('最近变更原因').innerText(), { timeout: 30_000 })
+      .poll(() => valueOf('最近变更原因').innerText())
       .toContain('劳动合同期满终止劳动合同');
     expect((await valueOf('姓名').innerText()).trim()).toBe(loser.name);
     expect((await valueOf('参保状态').innerText()).trim()).toBe('暂停参保');

@@ -46,10 +46,10 @@ const rowKeys = () =>
 describe('the business query and the retirement wizard', () => {
   it("finds this week's cases of the clerk's area and opens one into its images and timeline", async () => {
     // The start page asks for the statistics of the same cases first: count from the click on.
-    await expect.poll(() => caseQueries().length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(() => caseQueries().length).toBeGreaterThan(0);
     const before = caseQueries().length;
     await page.locator('.ant-menu-root a', { hasText: '业务查询[本地]' }).click();
-    await expect.poll(async () => (await rowKeys()).length, { timeout: 20_000 }).toBe(10);
+    await expect.poll(async () => (await rowKeys()).length).toBe(10);
     const opened = caseQueries().slice(before);
     expect(opened).toEqual([expect.objectContaining({ aae042: today, aaa027: '980101' })]);
     expect(opened[0]!.aae041! <= today).toBe(true);
@@ -71,7 +71,7 @@ describe('the business query and the retirement wizard', () => {
     await row.getByRole('button', { name: /展开/ }).click();
     const expanded = content().locator(`tr[data-row-key="${key}"] + tr`);
     const images = expanded.locator('img');
-    await expect.poll(() => images.count(), { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => images.count()).toBe(3);
     await expect
       .poll(() =>
         images.evaluateAll((found) =>
@@ -109,7 +109,7 @@ describe('the business query and the retirement wizard', () => {
     await box.fill(lin.cid);
     await box.press('Enter');
     const value = (label: string) => page.getByLabel(label, { exact: true }).inputValue();
-    await expect.poll(() => value('姓名'), { timeout: 20_000 }).toBe(lin.name);
+    await expect.poll(() => value('姓名')).toBe(lin.name);
     expect(await value('身份证号')).toBe(lin.cid);
     const birth = lin.birthDate;
     expect(await value('档案出时间')).toBe(

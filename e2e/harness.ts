@@ -4,9 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
 import type { HostBridge } from '../host/bridge/types.js';
 import { findBrowser } from '../host/shell/window.js';
 import { StandInPlatform } from '../sim/server.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    waitMs: number;
+    printMs: number;
+  }
+}
+
+/**
+ * The run's limits (vitest.e2e.config.ts): one wait for the screen, the host or the stand-in, and
+ * one wait for a printed document. Only a wait that will never be met reaches one.
+ */
+export const WAIT_MS = inject('waitMs');
+export const PRINT_MS = inject('printMs');
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const hostScript = path.join(root, 'build', 'host', 'main.js');
@@ -113,7 +128,7 @@ export function startHost(
     configFolder,
     output: () => output,
     exited,
-    waitFor(pattern, timeoutMs = 20_000) {
+    waitFor(pattern, timeoutMs = WAIT_MS) {
       return new Promise((resolve, reject) => {
         const timer = setTimeout(
           () => reject(new Error(`no ${pattern} in host output:\n${output}`)),
@@ -139,10 +154,26 @@ export function startHost(
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findBrowser(process.env.CHROMIUM_PATH ?? '');
   if (!executablePath) throw new Error('Chromium is not installed: apt-get install chromium');
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     args: ['--disable-background-networking', '--disable-component-update'],
   });
+  // Every page wait and action of the tests gets the run's limit instead of the driver's own.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.setDefaultTimeout(WAIT_MS);
+    context.setDefaultNavigationTimeout(WAIT_MS);
+    return context;
+  };
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    page.setDefaultTimeout(WAIT_MS);
+    page.setDefaultNavigationTimeout(WAIT_MS);
+    return page;
+  };
+  return browser;
 }
 
 /** The built host on the stand-in platform, with a browser context that holds its launch token. */

@@ -72,7 +72,7 @@ beforeAll(async () => {
     '{"isAssisted":false,"company_id":"980101000001","inline_company_id":"7000001"}',
   );
   await page.close();
-}, 180_000);
+});
 
 afterAll(async () => {
   await context?.close();
@@ -129,7 +129,7 @@ describe('the contribution-assessment kiosk', () => {
       const before = printedSoFar();
       const printed = waitForPrinted(before, (text) => text.includes(retiree.name));
       await dialog.getByRole('button', { name: /确\s*定/ }).click();
-      await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => dialog.count()).toBe(0);
 
       expect(ledger.of(retiree.short_id).map((entry) => [entry.kind, entry.months])).toEqual([
         ['renew', ['202601']],
@@ -144,7 +144,6 @@ describe('the contribution-assessment kiosk', () => {
       expect(notices.text).toContain('经办人：自助服务');
       await page.close();
     },
-    120_000,
   );
 
   it.skipIf(Boolean(printQueueMissing))(
@@ -161,13 +160,13 @@ describe('the contribution-assessment kiosk', () => {
       await box.fill(worker.cid);
       await box.press('Enter');
       const dialog = page.getByRole('dialog');
-      await dialog.getByText('简若水(回澜区灵活就业人员:正常)').waitFor({ timeout: 30_000 });
+      await dialog.getByText('简若水(回澜区灵活就业人员:正常)').waitFor();
       for (const value of ['202302', '202303', '61102'])
         await dialog.locator(`label:has(input[value="${value}"])`).click();
       const before = printedSoFar();
       const printed = waitForPrinted(before, (text) => text.includes('202302-202303'));
       await dialog.getByRole('button', { name: /确\s*定/ }).click();
-      await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+      await expect.poll(() => dialog.count()).toBe(0);
       const submitted = acceptanceState(platform).ledger.filter(
         (entry) => entry.idno === worker.cid,
       );
@@ -178,6 +177,5 @@ describe('the contribution-assessment kiosk', () => {
       expect(writeLedger(platform).of(worker.short_id)).toEqual([]);
       await page.close();
     },
-    120_000,
   );
 });

@@ -63,7 +63,7 @@ describe('retirees, names and payment details at the counter', () => {
     const p = NAMES_PERSONS;
     const lines = [p.retiree, p.otherAreaRetiree, p.retiredBefore1996, p.worker].map(cidOf);
     await submitLines('身份证号码', lines);
-    await expect.poll(tableRows, { timeout: 30_000 }).toEqual([
+    await expect.poll(tableRows).toEqual([
       [lines[0], '郁秋白', '12', '12', '1990-05-01', '2020-04-15', ''],
       [lines[1], '甘棠', '', '', '', '', '该人员不在本地区'],
       [lines[2], '卓望舒', '0', '0', '1980-01-01', '1993-12-15', ''],
@@ -75,7 +75,7 @@ describe('retirees, names and payment details at the counter', () => {
     await page.goto(`${run.origin}/index.html#/batch/getCidByName`);
     await submitLines('姓名 单位名称', ['祝云舟 栖霞湾食品有限公司', '宋知遥 栖霞湾', '宋知遥']);
     const p = NAMES_PERSONS;
-    await expect.poll(tableRows, { timeout: 30_000 }).toEqual([
+    await expect.poll(tableRows).toEqual([
       ['祝云舟', cidOf(p.atBoth), '栖霞湾食品有限公司', ''],
       ['宋知遥', cidOf(p.namesakeA), '栖霞湾食品有限公司', ''],
       ['宋知遥', cidOf(p.namesakeB), '栖霞湾物业管理中心', ''],
@@ -87,7 +87,7 @@ describe('retirees, names and payment details at the counter', () => {
     await page.goto(`${run.origin}/index.html#/batch/getCompayMsgByName`);
     platform.clearLog();
     await submitLines('单位名称', ['栖霞湾', '无此单位名称']);
-    await expect.poll(async () => (await tableRows()).length, { timeout: 30_000 }).toBe(4);
+    await expect.poll(async () => (await tableRows()).length).toBe(4);
     const rows = (await tableRows()).map((row) => row.slice(0, 6));
     expect(rows).toEqual([
       ['栖霞湾', '栖霞湾食品有限公司', '清水县', '980121000091', '', '澄原市示例路1号'],
@@ -106,7 +106,7 @@ describe('retirees, names and payment details at the counter', () => {
   it('exports the 缴费明细 workbook of three pages of 200, asked pages 1 to 3', async () => {
     await page.goto(`${run.origin}/index.html#/batch/paymentExport`);
     const pickers = page.locator('.ant-layout-content .ant-picker input');
-    await expect.poll(() => pickers.count(), { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => pickers.count()).toBe(3);
     const pick = async (index: number, text: string) => {
       await pickers.nth(index).click();
       await pickers.nth(index).fill(text);
@@ -118,7 +118,7 @@ describe('retirees, names and payment details at the counter', () => {
     await page.getByLabel('企业职工养老保险').check();
     platform.clearLog();
     const [download] = await Promise.all([
-      page.waitForEvent('download', { timeout: 60_000 }),
+      page.waitForEvent('download'),
       page.getByRole('button', { name: '提交' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('缴费明细.xlsx');

@@ -32,7 +32,7 @@ beforeAll(async () => {
   fs.writeFileSync(card, '{}');
   run = await startHostRun({ cardReaderProgram: `cat '${card}'` });
   platform = run.platform;
-}, 60_000);
+});
 
 afterAll(async () => {
   await run?.stop();

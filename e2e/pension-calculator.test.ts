@@ -56,11 +56,11 @@ describe('the enterprise pension calculator', () => {
     await page.getByRole('button', { name: '登录' }).click();
 
     const result = page.getByRole('region', { name: '测算结果' });
-    await expect.poll(() => result.innerText(), { timeout: 30_000 }).toContain('请设置参数');
+    await expect.poll(() => result.innerText()).toContain('请设置参数');
     const box = page.getByPlaceholder('输入身份证号查询');
     await box.fill(person.cid);
     await box.press('Enter');
-    await expect.poll(() => result.innerText(), { timeout: 30_000 }).toContain('退休时间：');
+    await expect.poll(() => result.innerText()).toContain('退休时间：');
 
     const periods = page.getByTestId('paid-period');
     await expect.poll(() => periods.count()).toBe(13);
@@ -142,15 +142,13 @@ describe('the enterprise pension calculator', () => {
 
     await box.fill(named('苏文博').cid);
     await box.press('Enter');
-    await expect
-      .poll(() => page.getByText('查询到多条该人员参保信息').count(), { timeout: 30_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('查询到多条该人员参保信息').count()).toBeGreaterThan(0);
     expect(await birthday.inputValue()).toBe('198601');
 
     // 乔夏 was born on 1988-06-01, a summer-time day: stored at 23:00 of May 31st in UTC+8.
     await box.fill(named('乔夏').cid);
     await box.press('Enter');
-    await expect.poll(() => birthday.inputValue(), { timeout: 30_000 }).toBe('198806');
+    await expect.poll(() => birthday.inputValue()).toBe('198806');
     await page.close();
   });
 });

@@ -94,9 +94,7 @@ describe('the work-record export', () => {
     await drawer.getByPlaceholder('请输入登录帐号').fill('clerk09');
     await drawer.getByPlaceholder('请输入密码').fill(SECOND_PASSWORD);
     await drawer.getByRole('button', { name: /提\s*交/ }).click();
-    await expect
-      .poll(() => page.getByText('增加成功').count(), { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('增加成功').count()).toBeGreaterThan(0);
 
     const stored = await page.evaluate(() => ({ ...localStorage }));
     expect(JSON.parse(stored.users!)).toMatchObject([

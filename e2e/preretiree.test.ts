@@ -66,9 +66,7 @@ describe('the pre-retirement check', () => {
     const box = page.getByPlaceholder('输入身份证号查询');
     await box.fill(person.cid);
     await box.press('Enter');
-    await expect
-      .poll(() => valueOf(page, '姓名').innerText(), { timeout: 30_000 })
-      .toContain(person.name);
+    await expect.poll(() => valueOf(page, '姓名').innerText()).toContain(person.name);
     expect(new URL(page.url()).hash).toBe('#/search/preretiree');
     expect(await valueOf(page, '身份证号').innerText()).toContain(person.cid);
     expect(await valueOf(page, '个人编号').innerText()).toContain(person.pid);
@@ -100,7 +98,7 @@ describe('the pre-retirement check', () => {
     await page.getByRole('button', { name: '打印个人账户信息' }).click();
     // The host answers once the print view has begun loading, which on the first print of a run
     // includes starting the print renderer.
-    await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
+    await page.getByText('已提交打印请求').waitFor();
     // Other test files print other documents of this person into the same queue.
     const printed = await waitForPrinted(
       before,

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { PRINT_MS } from './harness.js';
 
 /**
  * Where the test run's CUPS queue writes what it prints (scripts/print-queue.mjs sets it up and
@@ -64,7 +65,7 @@ export function printedSoFar(): Set<string> {
 export async function waitForPrinted(
   before: Set<string>,
   recognise: (text: string) => boolean,
-  timeoutMs = 45_000,
+  timeoutMs = PRINT_MS,
 ): Promise<PrintedDocument> {
   // Each waiter passes over what is not its own; others may be waiting for those documents.
   const seen = new Set(before);

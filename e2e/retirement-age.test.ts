@@ -44,7 +44,7 @@ describe('the retirement-age calculator', () => {
     await page.getByRole('link', { name: '法定退休年龄计算器' }).click();
     await expect.poll(() => new URL(page.url()).hash).toBe('#/search/retirementAge');
     const picker = page.getByLabel('出生年月');
-    await expect.poll(() => picker.inputValue(), { timeout: 30_000 }).toBe('1965-01');
+    await expect.poll(() => picker.inputValue()).toBe('1965-01');
 
     await picker.click();
     await picker.fill('1976-12');
@@ -71,13 +71,13 @@ describe('the government-staff pension calculator', () => {
     const person = platform.data.persons.find((candidate) => candidate.name === '蓝若溪')!;
     const page = await signedInPage('/search/calculatePensionGov');
     const result = page.getByRole('region', { name: '测算结果' });
-    await expect.poll(() => result.innerText(), { timeout: 30_000 }).toContain('请设置参数');
+    await expect.poll(() => result.innerText()).toContain('请设置参数');
     expect(await page.getByLabel('女50').count()).toBe(0);
 
     const box = page.getByPlaceholder('输入身份证号查询');
     await box.fill(person.cid);
     await box.press('Enter');
-    await expect.poll(() => result.innerText(), { timeout: 30_000 }).toContain('退休时间：');
+    await expect.poll(() => result.innerText()).toContain('退休时间：');
     expect(await page.getByLabel('女55').isChecked()).toBe(true);
     const months = await page
       .getByPlaceholder('YYYYMM')

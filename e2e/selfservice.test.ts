@@ -68,7 +68,7 @@ beforeAll(async () => {
   await page.getByText('请先将身份证放置于读卡器上').waitFor();
   expect(await page.evaluate(() => localStorage.getItem('setting'))).toBe('{"isAssisted":false}');
   await page.close();
-}, 180_000);
+});
 
 afterAll(async () => {
   await context?.close();
@@ -88,7 +88,7 @@ async function terminal(clock?: string): Promise<Page> {
 
 /** Waits until the page's spinner is gone. */
 const settled = (page: Page) =>
-  expect.poll(() => page.locator('.ant-spin-spinning').count(), { timeout: 30_000 }).toBe(0);
+  expect.poll(() => page.locator('.ant-spin-spinning').count()).toBe(0);
 
 describe('the self-service terminal', () => {
   it('shows the credit line, and leaves the months tile out after the cut-off', async () => {
@@ -103,7 +103,7 @@ describe('the self-service terminal', () => {
     layCard(named('林晓岚').cid);
     const page = await terminal();
     await page.getByText('养老金明细打印').click();
-    await page.getByText('未查询到该人员退休信息').waitFor({ timeout: 30_000 });
+    await page.getByText('未查询到该人员退休信息').waitFor();
     await settled(page);
     await page.close();
   });
@@ -127,7 +127,7 @@ describe('the self-service terminal', () => {
             text.includes('机关事业单位工作人员基本养老金计发表') && text.includes(retiree.name),
         );
         await page.getByText('养老金明细打印').click();
-        await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
+        await page.getByText('已提交打印请求').waitFor();
         await settled(page);
         await page.getByText('核定表(计发表)打印').click();
         await settled(page);
@@ -136,7 +136,7 @@ describe('the self-service terminal', () => {
           expect(document.text).not.toMatch(/undefined|NaN/);
         }
         await page.close();
-      }, 120_000);
+      });
 
       it('the contribution certificate of someone still at work', async () => {
         const person = named('林晓岚');
@@ -148,7 +148,7 @@ describe('the self-service terminal', () => {
         await settled(page);
         expect((await printed).text).toContain(person.pid);
         await page.close();
-      }, 120_000);
+      });
 
       it('the 2025 adjustment statement of a retiree paid normally', async () => {
         const retiree = named('许明远');
@@ -157,12 +157,12 @@ describe('the self-service terminal', () => {
         const before = printedSoFar();
         const printed = waitForPrinted(before, (text) => text.includes('2025年养老金调整明白单'));
         await page.getByText('2025年养老金调整明白单').click();
-        await page.getByText('已提交打印', { exact: true }).waitFor({ timeout: 30_000 });
+        await page.getByText('已提交打印', { exact: true }).waitFor();
         const notice = await printed;
         expect(notice.text).toContain(retiree.name);
         expect(notice.text).toContain('调资合计');
         await page.close();
-      }, 120_000);
+      });
 
       it('the months confirmation of a flexible worker before the cut-off', async () => {
         const worker = named('宁初晴');
@@ -170,19 +170,19 @@ describe('the self-service terminal', () => {
         const page = await terminal('2025-12-20T10:00:00+08:00');
         await page.getByText('灵活就业人员缴费核定2025').click();
         const drawer = page.locator('.ant-drawer-open');
-        await drawer.getByText('已缴费信息：').waitFor({ timeout: 30_000 });
+        await drawer.getByText('已缴费信息：').waitFor();
         for (const month of ['202501', '202502'])
           await drawer.locator(`label:has(input[value="${month}"])`).click();
         const before = printedSoFar();
         const printed = waitForPrinted(before, (text) => text.includes(worker.name));
         await drawer.getByRole('button', { name: /提\s*交/ }).click();
-        await page.getByText('提交成功').waitFor({ timeout: 30_000 });
+        await page.getByText('提交成功').waitFor();
         const confirmation = await printed;
         expect(confirmation.text).toContain('2025年01月至2025年02月');
         // The number read with a lower-case "x" went out upper-cased.
         expect(confirmation.text).toContain(worker.cid);
         await page.close();
-      }, 120_000);
+      });
     },
   );
 });
@@ -191,7 +191,7 @@ describe.skipIf(Boolean(printQueueMissing))('the counter clerk on 自助服务',
   let run: HostRun;
   beforeAll(async () => {
     run = await startHostRun();
-  }, 60_000);
+  });
   afterAll(() => run?.stop());
 
   it('types a number in the dialog and prints the pension detail', async () => {
@@ -208,8 +208,8 @@ describe.skipIf(Boolean(printQueueMissing))('the counter clerk on 自助服务',
     const before = printedSoFar();
     const printed = waitForPrinted(before, (text) => text.includes('机关事业离退休人员养老金明细'));
     await dialog.getByRole('button', { name: /确\s*定/ }).click();
-    await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
+    await page.getByText('已提交打印请求').waitFor();
     expect((await printed).text).toContain(retiree.name);
     await page.close();
-  }, 120_000);
+  });
 });

@@ -104,9 +104,7 @@ describe('insurance status and suspension at the counter', () => {
     const box = page.getByPlaceholder('输入身份证号查询');
     await box.fill(worker.cid);
     await box.press('Enter');
-    await expect
-      .poll(() => valueOf('姓名').innerText(), { timeout: 30_000 })
-      .toContain(worker.name);
+    await expect.poll(() => valueOf('姓名').innerText()).toContain(worker.name);
     expect((await valueOf('养老缴费状态').innerText()).trim()).toBe('正常');
     expect((await valueOf('所在单位').innerText()).trim()).toBe('本市灵活就业人员');
     await expect
@@ -123,9 +121,7 @@ describe('insurance status and suspension at the counter', () => {
     expect(await dialog.innerText()).toContain(worker.name);
     await dialog.getByRole('button', { name: '确认停保' }).click();
 
-    await expect
-      .poll(() => valueOf('养老缴费状态').innerText(), { timeout: 30_000 })
-      .toContain('停保');
+    await expect.poll(() => valueOf('养老缴费状态').innerText()).toContain('停保');
     expect(await pauseButton.count()).toBe(0);
     expect(await page.getByText(/停保失败/).count()).toBe(0);
 

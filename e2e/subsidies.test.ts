@@ -46,11 +46,11 @@ async function tableRows(): Promise<string[][]> {
 }
 
 async function waitForRows(count: number) {
-  await expect.poll(async () => (await tableRows()).length, { timeout: 60_000 }).toBe(count);
+  await expect.poll(async () => (await tableRows()).length).toBe(count);
   return tableRows();
 }
 
-describe('the subsidy checks', { timeout: 120_000 }, () => {
+describe('the subsidy checks', () => {
   it('warns of subsidies paid twice, colours the entries and exports the warnings', async () => {
     await page.goto(`${run.origin}/index.html#/batch/professionSubsidy`);
     const list = page.locator('textarea#text');

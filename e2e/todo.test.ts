@@ -51,7 +51,7 @@ describe('the to-do list', () => {
 
     const row = page.locator(`tr[data-row-key="${key}"]`);
     // Enriched: the arrears and the account summary stand beside the portal's fields.
-    await expect.poll(() => row.innerText(), { timeout: 30_000 }).toContain('有欠费');
+    await expect.poll(() => row.innerText()).toContain('有欠费');
     expect(await row.innerText()).toContain(lin.name);
     expect(await row.innerText()).toContain(item.fields.zsb008!);
 
@@ -70,7 +70,7 @@ describe('the to-do list', () => {
     await row.getByRole('button', { name: /展开/ }).click();
     const expanded = page.locator(`tr[data-row-key="${key}"] + tr`);
     const images = expanded.locator('img');
-    await expect.poll(() => images.count(), { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => images.count()).toBe(3);
     await expect
       .poll(() =>
         images.evaluateAll((found) =>
@@ -103,9 +103,7 @@ describe('the to-do list', () => {
     // A reload signs the clerk out and comes back to the same screen.
     await page.reload();
     await signIn(page);
-    await expect
-      .poll(() => row.getByLabel('备注').inputValue(), { timeout: 30_000 })
-      .toBe('材料待补：户口本');
+    await expect.poll(() => row.getByLabel('备注').inputValue()).toBe('材料待补：户口本');
     await page.close();
   });
 });

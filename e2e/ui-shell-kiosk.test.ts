@@ -33,7 +33,7 @@ beforeAll(async () => {
     path.join(tree, 'build', 'host', 'main.js'),
   );
   start = (await host.waitFor(/(http:\/\/127\.0\.0\.1:\d+\/__start\?code=\S+)/))[1]!;
-}, 180_000);
+});
 
 afterAll(async () => {
   await host?.stop();

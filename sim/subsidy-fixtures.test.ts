@@ -47,7 +47,7 @@ const host = () => ({
 const units = () => unitNameCache(caller('company', 'getCompanyMsg'));
 const { su, lu, zhong, bao } = subsidyFixturePersons();
 
-describe('the subsidy fixtures, as the platform shows them', { timeout: 30_000 }, () => {
+describe('the subsidy fixtures, as the platform shows them', () => {
   it.each([
     [su.cid, ['培训与技能提升补贴重复']],
     [lu.cid, ['有疑问：培训与技能提升补贴重复,等级不符']],

@@ -2,7 +2,15 @@
 // window (media queries, resize observers); the stand-ins come before anything renders.
 import './widgets/test-support/jsdom';
 import { configure } from '@testing-library/react';
+import { inject } from 'vitest';
 
-// The widget kit renders slowly in jsdom, and the whole suite runs its files side by side: a
-// screen's answer may take more than the library's one second to show while every core is busy.
-configure({ asyncUtilTimeout: 5_000 });
+declare module 'vitest' {
+  export interface ProvidedContext {
+    waitMs: number;
+  }
+}
+
+// The widget kit renders slowly in jsdom, and the whole suite runs its files side by side: the
+// library's one second is no limit for a screen's answer on a busy machine. The limit is the
+// run's (vitest.config.ts).
+configure({ asyncUtilTimeout: inject('waitMs') });

@@ -89,13 +89,22 @@ const hasPdftotext = (() => {
   }
 })();
 
-describe.skipIf(!browser)('print views in the headless browser', () => {
+// Without Chromium the print views cannot be tested, and without pdftotext their text cannot be
+// read: a developer's machine skips them, but in CI both must be there and these tests fail.
+const inCI = Boolean(process.env.CI);
+const readsText = hasPdftotext || inCI;
+
+describe.skipIf(!browser && !inCI)('print views in the headless browser', () => {
   let folder: string;
   let server: http.Server;
   let outsideRequests = 0;
   let origin: string;
 
   beforeAll(async () => {
+    if (!browser) throw new Error('Chromium is not installed: apt-get install chromium');
+    if (inCI && !hasPdftotext) {
+      throw new Error('pdftotext is not installed: apt-get install poppler-utils');
+    }
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'print-views-'));
     server = http.createServer((_request, response) => {
       outsideRequests++;
@@ -154,14 +163,14 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
     expect(outsideRequests).toBe(0);
     // The temporary file is gone once the printer has it.
     expect(fs.existsSync(fs.readFileSync(path.join(jobs, 'file'), 'utf8'))).toBe(false);
-    if (hasPdftotext) {
+    if (readsText) {
       const text = execFileSync('pdftotext', [path.join(jobs, 'printed.pdf'), '-'], {
         encoding: 'utf8',
       });
       expect(text).toContain('个人账户信息汇总表');
       expect(text).not.toContain('SCRIPT RAN');
     }
-  }, 30_000);
+  });
 
   it('fails the print when the print command fails, and closes cleanly', async () => {
     const printers = new ShellPrinters({
@@ -176,7 +185,7 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
     await view.close();
     await view.close();
     await printers.close();
-  }, 30_000);
+  });
 
   /** A print command that keeps a copy of every file it is handed, one file per job. */
   function printersKeepingEveryJob(): { printers: ShellPrinters; jobs: string } {
@@ -213,7 +222,7 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
       .filter((name) => name.endsWith('.pdf'))
       .map((name) => {
         const pdf = path.join(jobs, name);
-        if (!hasPdftotext) return fs.readFileSync(pdf, 'latin1').slice(0, 5);
+        if (!readsText) return fs.readFileSync(pdf, 'latin1').slice(0, 5);
         return execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' }).trim();
       })
       .sort();
@@ -244,12 +253,12 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
         printPage(printers, '<p>第二份 个人账户汇总表</p>'),
       ]);
       const texts = printedTexts(jobs);
-      if (hasPdftotext) expect(texts).toEqual(['第一份 养老金计发表', '第二份 个人账户汇总表']);
+      if (readsText) expect(texts).toEqual(['第一份 养老金计发表', '第二份 个人账户汇总表']);
       else expect(texts).toEqual(['%PDF-', '%PDF-']);
     } finally {
       await printers.close();
     }
-  }, 60_000);
+  });
 
   it('renders twenty pages at once in the one renderer, which stays up between jobs', async () => {
     const { printers, jobs } = printersKeepingEveryJob();
@@ -266,7 +275,7 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
       await printers.close();
     }
     expect(childBrowsers()).toEqual([]);
-  }, 90_000);
+  });
 
   /** Every process below the renderer: its zygotes, helpers and one renderer per live page. */
   function descendants(root: number): number {
@@ -337,12 +346,12 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
       const second = await printers.rendererPid();
       expect(second).toBeDefined();
       expect(second).not.toBe(first);
-      if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['第一份', '第二份']);
+      if (readsText) expect(printedTexts(jobs)).toEqual(['第一份', '第二份']);
       else expect(printedTexts(jobs)).toHaveLength(2);
     } finally {
       await printers.close();
     }
-  }, 60_000);
+  });
 
   it('ends a renderer that stops answering and prints the job in a new one', async () => {
     const { printers, jobs } = printersKeepingEveryJob();
@@ -353,14 +362,14 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
       process.kill(first, 'SIGSTOP');
       await printPage(printers, '<p>第二份</p>');
       expect(await printers.rendererPid()).not.toBe(first);
-      if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['第一份', '第二份']);
+      if (readsText) expect(printedTexts(jobs)).toEqual(['第一份', '第二份']);
       else expect(printedTexts(jobs)).toHaveLength(2);
       expect(error).toHaveBeenCalledWith(expect.stringContaining('无响应'));
     } finally {
       error.mockRestore();
       await printers.close();
     }
-  }, 60_000);
+  });
 
   it('prints the next job while an earlier one is stuck', async () => {
     const { printers, jobs } = printersKeepingEveryJob();
@@ -368,40 +377,36 @@ describe.skipIf(!browser)('print views in the headless browser', () => {
       const stuck = await printers.openView(printPageShell({ content: '<p>未打印</p>' }));
       await printPage(printers, '<p>随后的一份</p>');
       await stuck.close();
-      if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['随后的一份']);
+      if (readsText) expect(printedTexts(jobs)).toEqual(['随后的一份']);
       else expect(printedTexts(jobs)).toHaveLength(1);
     } finally {
       await printers.close();
     }
-  }, 60_000);
+  });
 
   it.each([
     ['elsewhere', (outside: string) => `0; url=${outside}/elsewhere`],
     ['to itself', () => '0'],
-  ])(
-    'stays on the document when it asks to refresh %s',
-    async (_case, target) => {
-      const { printers, jobs } = printersKeepingEveryJob();
-      const before = outsideRequests;
-      try {
-        const view = await printers.openView(
-          printPageShell({
-            styleText: `<meta http-equiv="refresh" content="${target(origin)}">`,
-            content: '<p>参保缴费证明</p>',
-          }),
-        );
-        await view.ready;
-        // Long enough for the refresh to have happened.
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        await view.print(printOptions('Front'));
-        await view.close();
-        if (hasPdftotext) expect(printedTexts(jobs)).toEqual(['参保缴费证明']);
-        else expect(printedTexts(jobs)).toHaveLength(1);
-        expect(outsideRequests).toBe(before);
-      } finally {
-        await printers.close();
-      }
-    },
-    60_000,
-  );
+  ])('stays on the document when it asks to refresh %s', async (_case, target) => {
+    const { printers, jobs } = printersKeepingEveryJob();
+    const before = outsideRequests;
+    try {
+      const view = await printers.openView(
+        printPageShell({
+          styleText: `<meta http-equiv="refresh" content="${target(origin)}">`,
+          content: '<p>参保缴费证明</p>',
+        }),
+      );
+      await view.ready;
+      // Long enough for the refresh to have happened.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await view.print(printOptions('Front'));
+      await view.close();
+      if (readsText) expect(printedTexts(jobs)).toEqual(['参保缴费证明']);
+      else expect(printedTexts(jobs)).toHaveLength(1);
+      expect(outsideRequests).toBe(before);
+    } finally {
+      await printers.close();
+    }
+  });
 });

@@ -107,7 +107,7 @@ const search = async () => {
 const rowKeys = () =>
   [...document.querySelectorAll('tr[data-row-key]')].map((row) => row.getAttribute('data-row-key'));
 
-describe('BusinessQueryPage', { timeout: 30_000 }, () => {
+describe('BusinessQueryPage', () => {
   it("opens on this ISO week's cases of the clerk's area, offering only the own city's areas when local", async () => {
     const { queries } = host();
     show(true);

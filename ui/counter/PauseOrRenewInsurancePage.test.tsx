@@ -93,7 +93,7 @@ async function openConfirm() {
   return screen.findByRole('dialog');
 }
 
-describe('PauseOrRenewInsurancePage', { timeout: 30_000 }, () => {
+describe('PauseOrRenewInsurancePage', () => {
   it('names the person before the write, sends the record’s own fields once and shows the new status', async () => {
     let answer: () => void = () => undefined;
     const { calls } = host({}, new Promise((resolve) => (answer = resolve)));

@@ -128,7 +128,7 @@ const shownValue = (label: string) => {
   return cell.nextElementSibling as HTMLElement;
 };
 
-describe('PreRetireePage', { timeout: 30_000 }, () => {
+describe('PreRetireePage', () => {
   it("shows the person's checks and grid, and prints the account summary", async () => {
     const { calls } = host([first], {});
     renderPage(<PreRetireePage />);

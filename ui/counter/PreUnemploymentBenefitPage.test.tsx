@@ -107,7 +107,7 @@ const gridYears = () =>
 
 const now = () => new Date('2025-03-01T10:00:00+08:00');
 
-describe('PreUnemploymentBenefitPage', { timeout: 30_000 }, () => {
+describe('PreUnemploymentBenefitPage', () => {
   it("shows the person's unemployment checks and months, and calls the services in order", async () => {
     const { calls } = host();
     renderPage(<PreUnemploymentBenefitPage now={now} />);

@@ -51,7 +51,7 @@ async function pickPeriod(): Promise<[string, string]> {
   return days;
 }
 
-describe('RecordExportPage', { timeout: 20_000 }, () => {
+describe('RecordExportPage', () => {
   it('shows the kept accounts only from the eleventh click on the kinds’ label', () => {
     localStorage.setItem(USERS_KEY, JSON.stringify([entry('1', '前台甲')]));
     page();
@@ -108,7 +108,7 @@ describe('RecordExportPage', { timeout: 20_000 }, () => {
   });
 });
 
-describe('NewLocalUserDialog', { timeout: 20_000 }, () => {
+describe('NewLocalUserDialog', () => {
   async function fillDrawer(accountName: string) {
     await userEvent.click(screen.getByLabelText('新建用户'));
     const drawer = await screen.findByRole('dialog');

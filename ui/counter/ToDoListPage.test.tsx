@@ -96,7 +96,7 @@ const toDoCalls = (calls: ServiceCall[]) =>
 afterEach(() => vi.restoreAllMocks());
 
 // The widget kit's table of seventeen columns renders slowly in jsdom.
-describe('ToDoListPage', { timeout: 30_000 }, () => {
+describe('ToDoListPage', () => {
   it("shows each item's row, with the retirement figures beside the enriched ones", async () => {
     const { calls } = host();
     renderPage(<ToDoListPage />);

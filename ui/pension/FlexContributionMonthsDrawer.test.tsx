@@ -90,7 +90,7 @@ async function open(user: ReturnType<typeof userEvent.setup>, card = '读第一�
   await waitFor(() => expect(drawer()).not.toBeNull());
 }
 
-describe('the flexible-employment months drawer', { timeout: 30_000 }, () => {
+describe('the flexible-employment months drawer', () => {
   it('titles the drawer and shows 退休 after an advance retiree retired this year', async () => {
     const retiree = person({ AC01_YLZT: '3', retiree_status: '1' });
     const { user } = showDrawer(

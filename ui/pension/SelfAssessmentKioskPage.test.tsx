@@ -109,7 +109,7 @@ const button = (dialog: HTMLElement, text: RegExp) =>
   )!;
 const confirmButton = (dialog: HTMLElement) => button(dialog, /^确\s*定$/);
 
-describe('the kiosk card path', { timeout: 30_000 }, () => {
+describe('the kiosk card path', () => {
   it('after the cut-off shows only the alert and reads no card', async () => {
     const { user, alert, readIdCard, calls } = showKiosk({ now: beijing('2025-12-26T18:00:01') });
     await user.click(screen.getByAltText('读卡'));
@@ -189,7 +189,7 @@ describe('the kiosk card path', { timeout: 30_000 }, () => {
   });
 });
 
-describe('submitting the choice', { timeout: 30_000 }, () => {
+describe('submitting the choice', () => {
   it('renews a suspended advance retiree at the next period across the year end, then assesses the split ranges', async () => {
     const { user, sent } = showKiosk({
       answer: answers({}, person({ retiree_status: '1' })),
@@ -439,7 +439,7 @@ describe('submitting the choice', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the assisted lookup', { timeout: 30_000 }, () => {
+describe('the assisted lookup', () => {
   it('shows only with isAssisted, reads no card when typed into, and works after the cut-off', async () => {
     const { user, readIdCard, sent } = showKiosk({
       setting: { ...KIOSK_SETTING, isAssisted: true },

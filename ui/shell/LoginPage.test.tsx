@@ -42,7 +42,7 @@ const remembered = () => ({
   savePassword: localStorage.getItem('savePassword'),
 });
 
-describe('the sign-in screen', { timeout: 20_000 }, () => {
+describe('the sign-in screen', () => {
   it('signs in with the form values and onlyGetMsg false, then shows the routed screen', async () => {
     const { calls, store } = showSignIn();
     await signIn();

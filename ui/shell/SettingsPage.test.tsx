@@ -28,7 +28,7 @@ async function agreeAndSubmit({ accountName = 'clerk01', password = 'demo-Passw0
   await user.click(screen.getByRole('button', { name: '提交' }));
 }
 
-describe('the first-start settings', { timeout: 20_000 }, () => {
+describe('the first-start settings', () => {
   it('stores exactly {"isAssisted":false} after the host stored the account, then reloads', async () => {
     const { calls, reload } = showSettings();
     await agreeAndSubmit();
@@ -87,7 +87,7 @@ describe('the first-start settings', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the disclaimer', { timeout: 20_000 }, () => {
+describe('the disclaimer', () => {
   it('keeps the program open when closing is cancelled, and closes the window when confirmed', async () => {
     const { bridge } = showSettings();
     const user = userEvent.setup();
@@ -121,7 +121,7 @@ describe('the disclaimer', { timeout: 20_000 }, () => {
   });
 });
 
-describe("the kiosk's unit numbers", { timeout: 20_000 }, () => {
+describe("the kiosk's unit numbers", () => {
   async function submitWithUnit(companyId: string, inlineId: string) {
     const fake = installFakeBridge(() => ({ status: 'success', msg: '设置成功' }));
     const reload = vi.fn();

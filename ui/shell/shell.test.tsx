@@ -7,7 +7,7 @@ import { installFakeBridge, renderPage, signedIn } from '../testing';
 const location = () => screen.getByTestId('location').textContent;
 const shownScreen = () => document.querySelector('[data-screen]');
 
-describe('the route table', { timeout: 20_000 }, () => {
+describe('the route table', () => {
   // Each screen shows a text of its own, and no placeholder.
   it.each([
     { from: '/', to: '/search/acceptancestatistics', text: '总受理量' },
@@ -94,7 +94,7 @@ describe('the route table', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the sign-in gate', { timeout: 20_000 }, () => {
+describe('the sign-in gate', () => {
   it('shows the sign-in screen alone until a clerk signs in, then the layout on the same route', async () => {
     installFakeBridge();
     const { store } = renderPage(<MainEntry />, { at: ['/search/preretiree'] });
@@ -128,7 +128,7 @@ describe('the sign-in gate', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the main layout', { timeout: 20_000 }, () => {
+describe('the main layout', () => {
   const crumbs = () =>
     [...document.querySelectorAll('.ant-breadcrumb li:not(.ant-breadcrumb-separator)')].map(
       (item) => item.textContent,
@@ -186,7 +186,7 @@ describe('the main layout', { timeout: 20_000 }, () => {
   });
 });
 
-describe('the terminal entries', { timeout: 20_000 }, () => {
+describe('the terminal entries', () => {
   it('the kiosk entry shows the disclaimer until set up, then the assessment kiosk', () => {
     const first = renderPage(<KioskEntry />);
     expect(screen.getByText('免责声明')).toBeTruthy();

@@ -151,7 +151,7 @@ describe('getAccountList', () => {
     const accounts = (await call(permission, 'getAccountList', { area: '980101' })) as unknown[];
     expect(accounts).toHaveLength(1999);
     expect(sent().at(-1)!.body.parameters.pageNum).toBe(1999);
-  }, 30_000);
+  });
 
   it.each([
     ['no area and no configured one', {}],

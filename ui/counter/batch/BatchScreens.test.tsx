@@ -151,7 +151,7 @@ const cases: [string, ReactElement, string, string[][]][] = [
 const bodyRows = () =>
   [...document.querySelectorAll('.ant-table-tbody tr.ant-table-row')] as HTMLElement[];
 
-describe('batch screens', { timeout: 30_000 }, () => {
+describe('batch screens', () => {
   it.each(cases)(
     '%s: one row per answer in input order, a failed line its own row',
     async (_name, page, text, expected) => {

@@ -54,7 +54,7 @@ function platform(records: number, failing: number[] = []) {
   return { services, asked, release: () => act(async () => release()) };
 }
 
-describe('the payment detail export screen', { timeout: 20_000 }, () => {
+describe('the payment detail export screen', () => {
   it('refuses an empty form with the three rule messages', async () => {
     renderPage(<PaymentExportPage services={platform(0).services} />);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));

@@ -30,7 +30,7 @@ function held() {
   return { services, waiting, release };
 }
 
-describe('the retirees interruption check screen', { timeout: 20_000 }, () => {
+describe('the retirees interruption check screen', () => {
   it('refuses an empty text', async () => {
     renderPage(<RetireeAssessingCheckPage services={held().services} />);
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -49,7 +49,7 @@ describe('the retirees interruption check screen', { timeout: 20_000 }, () => {
     });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(waiting).toHaveLength(150));
-    expect(await screen.findByText('正在提交...0/150', {}, { timeout: 2000 })).toBeTruthy();
+    expect(await screen.findByText('正在提交...0/150')).toBeTruthy();
     await release();
 
     await waitFor(() => expect(screen.getByText('人line000')).toBeTruthy());

@@ -68,7 +68,7 @@ const bodyRows = () =>
   [...document.querySelectorAll('.ant-table-tbody .ant-table-row')] as HTMLElement[];
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交' }));
 
-describe('ProfessionSubsidyPage', { timeout: 30_000 }, () => {
+describe('ProfessionSubsidyPage', () => {
   it('lists every line upper-cased, its warnings, and a failed line as its own row', async () => {
     const { calls } = installFakeBridge(answer);
     renderPage(<ProfessionSubsidyPage />);
@@ -96,7 +96,7 @@ describe('ProfessionSubsidyPage', { timeout: 30_000 }, () => {
   });
 });
 
-describe('ApprenticePage', { timeout: 30_000 }, () => {
+describe('ApprenticePage', () => {
   it('refuses lines that are no ID numbers, counting only the non-blank lines', async () => {
     installFakeBridge(answer);
     renderPage(<ApprenticePage units={freshUnits()} />);
@@ -151,7 +151,7 @@ describe('ApprenticePage', { timeout: 30_000 }, () => {
   });
 });
 
-describe('AccountInCompanyPage', { timeout: 30_000 }, () => {
+describe('AccountInCompanyPage', () => {
   it('finds the span at a unit, tells a failed line, and keeps the form', async () => {
     installFakeBridge((call) =>
       call.methodName === 'getJFMX' && args(call).insurances?.toString() === '210'

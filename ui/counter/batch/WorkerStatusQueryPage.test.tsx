@@ -32,7 +32,7 @@ function held() {
   return { lookup, release, waiting };
 }
 
-describe('the insurance-status batch screen', { timeout: 20_000 }, () => {
+describe('the insurance-status batch screen', () => {
   it('tells the progress after each finished line, then shows the rows under a primary export', async () => {
     const { lookup, release, waiting } = held();
     renderPage(<WorkerStatusQueryPage lookup={lookup} />);
@@ -44,9 +44,7 @@ describe('the insurance-status batch screen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(waiting).toHaveLength(100));
 
     await release(3);
-    await waitFor(() => expect(screen.getByText('正在提交...3/120')).toBeTruthy(), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(screen.getByText('正在提交...3/120')).toBeTruthy());
     await release(50);
     await waitFor(() => expect(screen.getByText('正在提交...53/120')).toBeTruthy());
     while (waiting.length > 0) await release(waiting.length);

@@ -25,7 +25,7 @@ const tableRows = () =>
     [...row.querySelectorAll('td')].map((cell) => cell.textContent),
   );
 
-describe('the name lookup screens', { timeout: 20_000 }, () => {
+describe('the name lookup screens', () => {
   it.each([
     [
       <GetCidByNamePage key="p" services={services} />,

@@ -71,7 +71,7 @@ const buttons = () =>
   ['Next', 'Previous', 'Done'].filter((name) => screen.queryByRole('button', { name }) !== null);
 const shownStep = () => screen.getAllByTestId('wizard-step').findIndex((step) => !step.hidden);
 
-describe('RetireePage', { timeout: 30_000 }, () => {
+describe('RetireePage', () => {
   it('offers Next on the first three steps, Previous on all but the first, and Done on the last', async () => {
     host();
     renderPage(<RetireePage />);

@@ -103,7 +103,7 @@ describe('the notice screen', () => {
 
     await lookUp(OTHER);
     expect(within(await screen.findByTestId('adjustment-notice')).getByText('许知远')).toBeTruthy();
-  }, 20_000);
+  });
 
   it('prints the document alone, in a frame of its own', async () => {
     retirees();
@@ -230,7 +230,7 @@ describe('the batch check screen', () => {
     ]);
     expect(sheet.getRow(4).getCell(11).value).toBe('不一致');
     expect(sheet.rowCount).toBe(6);
-  }, 20_000);
+  });
 
   it('keeps at most 50 checks in flight', async () => {
     let inFlight = 0;
@@ -243,9 +243,9 @@ describe('the batch check screen', () => {
     });
     renderPage(<SalaryCheck2025Page />, { store: signedIn() });
     await submit(Array.from({ length: 60 }, () => PAID).join('\n'));
-    await screen.findByRole('table', {}, { timeout: 10_000 });
+    await screen.findByRole('table');
     expect(most).toBe(50);
-  }, 20_000);
+  });
 
   it('tells at each start how many checks have answered, leaving out those that failed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -259,8 +259,8 @@ describe('the batch check screen', () => {
     // 50 start at once; the two failures and one answer free the slots of the last three.
     const lines = ['broken1', 'broken2', PAID, ...Array(47).fill(OTHER), PAID, PAID, PAID];
     await submit(lines.join('\n'));
-    expect(await screen.findByText('正在提交...1/53', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('正在提交...1/53')).toBeTruthy();
     release();
-    await screen.findByRole('table', {}, { timeout: 10_000 });
-  }, 20_000);
+    await screen.findByRole('table');
+  });
 });

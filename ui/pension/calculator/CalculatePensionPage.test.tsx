@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, renderPage, type ServiceCall } from '../../testing';
@@ -8,7 +8,6 @@ import { PensionCalculator } from './PensionCalculator';
 import { monthIndex } from '../model';
 
 // A look-up, its summary and a calculation take a while when the whole suite runs at once.
-configure({ asyncUtilTimeout: 10_000 });
 
 const NOW = Date.parse('2026-03-15T10:00:00+08:00');
 const now = () => NOW;
@@ -51,7 +50,7 @@ const result = () => screen.getByRole('region', { name: '测算结果' });
 const monthFields = () =>
   screen.getAllByPlaceholderText('YYYYMM').map((input) => (input as HTMLInputElement).value);
 
-describe('CalculatePensionPage', { timeout: 30_000 }, () => {
+describe('CalculatePensionPage', () => {
   it("waits for parameters, then fills the form from the person and shows the model's rows", async () => {
     const { calls } = host([record('1'), record('3')]);
     renderPage(<CalculatePensionPage now={now} />);
@@ -147,7 +146,7 @@ describe('CalculatePensionPage', { timeout: 30_000 }, () => {
   });
 });
 
-describe('PensionCalculator', { timeout: 30_000 }, () => {
+describe('PensionCalculator', () => {
   const data = (change: Partial<CalculatorData>): CalculatorData => ({
     birthday: '198601',
     joinMonth: '200801',

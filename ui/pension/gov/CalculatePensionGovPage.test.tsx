@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { installFakeBridge, renderPage, type ServiceCall } from '../../testing';
@@ -7,7 +7,6 @@ import { monthIndex } from '../model';
 import { CalculatePensionGovPage, GovPensionCalculator } from './CalculatePensionGovPage';
 
 // A look-up, its summary and a calculation take a while when the whole suite runs at once.
-configure({ asyncUtilTimeout: 10_000 });
 
 const NOW = Date.parse('2026-03-15T10:00:00+08:00');
 const now = () => NOW;
@@ -55,7 +54,7 @@ const cells = () =>
         .map((cell) => cell.textContent),
     );
 
-describe('CalculatePensionGovPage', { timeout: 30_000 }, () => {
+describe('CalculatePensionGovPage', () => {
   it('places a looked-up woman in "女55" and counts her periods before 2014-10', async () => {
     const { calls } = host();
     renderPage(<CalculatePensionGovPage now={now} />);
@@ -113,7 +112,7 @@ describe('CalculatePensionGovPage', { timeout: 30_000 }, () => {
   });
 });
 
-describe('GovPensionCalculator', { timeout: 30_000 }, () => {
+describe('GovPensionCalculator', () => {
   it.each([
     ['199001', '视同缴费：72'],
     ['199601', '视同缴费：0'],

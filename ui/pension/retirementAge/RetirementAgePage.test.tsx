@@ -19,7 +19,7 @@ const rowsOf = (name: string) =>
 
 const picker = () => screen.getByLabelText('出生年月') as HTMLInputElement;
 
-describe('RetirementAgePage', { timeout: 20_000 }, () => {
+describe('RetirementAgePage', () => {
   it('opens on 1965-01 with both tables', () => {
     renderPage(<RetirementAgePage />);
     expect(screen.getByText('选择出生日期')).toBeTruthy();
