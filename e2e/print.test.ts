@@ -122,7 +122,6 @@ describe.skipIf(Boolean(printQueueMissing))(
           {
             staticFolder,
             command: defaultSettings(staticFolder, 'linux').pdfPrintCommand,
-            developmentMode: false,
           },
         );
         expect(result).toEqual({ status: 200 });

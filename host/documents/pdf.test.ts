@@ -14,87 +14,95 @@ afterEach(() => vi.restoreAllMocks());
 
 const pdf = Buffer.from('%PDF-1.4\n% 缴费证明\n%%EOF\n');
 
-/** A static folder with a printing program that records its arguments and the file it saw. */
-function staticWith(script: string): string {
+/**
+ * A static folder with a printing program, and a folder of its own where the program records
+ * what it saw (the static folder may be closed to writing).
+ */
+function staticWith(script: string): { folder: string; records: string } {
   const folder = fs.mkdtempSync(path.join(root, 'static-'));
-  fs.writeFileSync(path.join(folder, 'printer.sh'), `#!/bin/sh\n${script}\n`, { mode: 0o755 });
-  return folder;
+  const records = fs.mkdtempSync(path.join(root, 'records-'));
+  fs.writeFileSync(path.join(folder, 'printer.sh'), `#!/bin/sh\ncd '${records}'\n${script}\n`, {
+    mode: 0o755,
+  });
+  return { folder, records };
 }
-const leftovers = (folder: string) =>
-  fs.readdirSync(folder).filter((name) => name.endsWith('.pdf'));
+const read = (folder: string, name: string) =>
+  fs.readFileSync(path.join(folder, name), 'utf8').trim();
+/** Every file of a job: a private folder of its own is made for each, under `files`. */
+const jobFolders = (files: string) =>
+  fs.readdirSync(files).filter((name) => name.startsWith('hrss-pdf-'));
 
 describe.skipIf(process.platform === 'win32')('printPdf', () => {
-  it('runs the program on a private copy in the static folder, answers 200 after it has ended, and removes the copy', async () => {
-    const folder = staticWith(
-      `sleep 0.2; echo "$@" > seen.txt; stat -c %a "$2" > mode.txt; cp "$2" copy.bin`,
+  it('runs the program in the static folder on a private copy outside it, even when the static folder is not writable, and removes the copy', async () => {
+    const { folder, records } = staticWith(
+      `sleep 0.2; echo "$@" > seen.txt; echo "$OLDPWD" > cwd.txt; ` +
+        `stat -c %a "$2" > mode.txt; stat -c %a "$(dirname "$2")" > folder-mode.txt; cp "$2" copy.bin`,
     );
-    const result = await printPdf(
-      { printPDFBuffer: pdf },
-      {
-        staticFolder: folder,
-        command: ['printer.sh', '-print-to-default', '{file}'],
-        developmentMode: false,
-      },
-    );
-    expect(result).toEqual({ status: 200 });
-    const [flag, name] = fs.readFileSync(path.join(folder, 'seen.txt'), 'utf8').trim().split(' ');
-    expect(flag).toBe('-print-to-default');
-    expect(name).toMatch(/^[0-9a-z]{8}\.pdf$/);
-    expect(fs.readFileSync(path.join(folder, 'mode.txt'), 'utf8').trim()).toBe('600');
-    expect(fs.readFileSync(path.join(folder, 'copy.bin'))).toEqual(pdf);
-    expect(leftovers(folder)).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('print success');
-  });
-
-  it('names the file by its full path in development', async () => {
-    const folder = staticWith(`echo "$1" > seen.txt`);
-    await printPdf(
-      { printPDFBuffer: pdf },
-      { staticFolder: folder, command: ['printer.sh', '{file}'], developmentMode: true },
-    );
-    expect(fs.readFileSync(path.join(folder, 'seen.txt'), 'utf8').trim()).toMatch(
-      new RegExp(`^${folder}/[0-9a-z]{8}\\.pdf$`),
-    );
+    const files = fs.mkdtempSync(path.join(root, 'files-'));
+    // As an installation for all users is: the clerk may not write to the program's folder.
+    fs.chmodSync(folder, 0o555);
+    try {
+      const result = await printPdf(
+        { printPDFBuffer: pdf },
+        {
+          staticFolder: folder,
+          command: ['printer.sh', '-print-to-default', '{file}'],
+          fileFolder: files,
+        },
+      );
+      expect(result).toEqual({ status: 200 });
+      const [flag, file] = read(records, 'seen.txt').split(' ');
+      expect(flag).toBe('-print-to-default');
+      expect(path.dirname(path.dirname(file!))).toBe(files);
+      expect(path.basename(file!)).toMatch(/^[0-9a-z]{8}\.pdf$/);
+      expect(read(records, 'cwd.txt')).toBe(folder);
+      expect(read(records, 'mode.txt')).toBe('600');
+      expect(read(records, 'folder-mode.txt')).toBe('700');
+      expect(fs.readFileSync(path.join(records, 'copy.bin'))).toEqual(pdf);
+      expect(fs.readdirSync(folder)).toEqual(['printer.sh']);
+      expect(jobFolders(files)).toEqual([]);
+      expect(console.log).toHaveBeenCalledWith('print success');
+    } finally {
+      fs.chmodSync(folder, 0o755);
+    }
   });
 
   it('prints two jobs started together on two different files', async () => {
-    const folder = staticWith(`sleep 0.2; echo "$1" >> seen.txt`);
-    const setup = {
-      staticFolder: folder,
-      command: ['printer.sh', '{file}'],
-      developmentMode: false,
-    };
+    const { folder, records } = staticWith(`sleep 0.2; echo "$1" >> seen.txt`);
+    const files = fs.mkdtempSync(path.join(root, 'files-'));
+    const setup = { staticFolder: folder, command: ['printer.sh', '{file}'], fileFolder: files };
     const results = await Promise.all([
       printPdf({ printPDFBuffer: pdf }, setup),
       printPdf({ printPDFBuffer: pdf }, setup),
     ]);
     expect(results).toEqual([{ status: 200 }, { status: 200 }]);
-    const names = fs.readFileSync(path.join(folder, 'seen.txt'), 'utf8').trim().split('\n');
+    const names = read(records, 'seen.txt').split('\n');
     expect(new Set(names).size).toBe(2);
-    expect(leftovers(folder)).toEqual([]);
+    expect(jobFolders(files)).toEqual([]);
   });
 
   it.each([
     ['ends with an error', ['printer.sh', '{file}'], 'exit 3'],
     ['is missing', ['no-such-printer.exe', '{file}'], ''],
   ])('answers 500 and leaves no file when the program %s', async (_case, command, script) => {
-    const folder = staticWith(script);
+    const { folder } = staticWith(script);
+    const files = fs.mkdtempSync(path.join(root, 'files-'));
     const result = await printPdf(
       { printPDFBuffer: pdf },
-      { staticFolder: folder, command, developmentMode: false },
+      { staticFolder: folder, command, fileFolder: files },
     );
     expect(result).toMatchObject({ status: 500, error: expect.any(String) });
-    expect(leftovers(folder)).toEqual([]);
+    expect(jobFolders(files)).toEqual([]);
   });
 
-  it('answers 500 when the static folder is missing, without running the program', async () => {
+  it('answers 500 when no private folder can be made for the file, without running the program', async () => {
     const run = vi.fn();
     const result = await printPdf(
       { printPDFBuffer: pdf },
       {
-        staticFolder: path.join(root, 'gone'),
+        staticFolder: staticWith('').folder,
         command: ['printer.sh', '{file}'],
-        developmentMode: false,
+        fileFolder: path.join(root, 'gone'),
         run,
       },
     );
@@ -108,19 +116,15 @@ describe.skipIf(process.platform === 'win32')('printPdf', () => {
     ['no bytes at all', undefined],
   ])('does not print %s', async (_case, bytes) => {
     const run = vi.fn();
-    const folder = staticWith('');
+    const { folder } = staticWith('');
+    const files = fs.mkdtempSync(path.join(root, 'files-'));
     const result = await printPdf(
       { printPDFBuffer: bytes as unknown as Uint8Array },
-      {
-        staticFolder: folder,
-        command: ['printer.sh', '{file}'],
-        developmentMode: false,
-        run,
-      },
+      { staticFolder: folder, command: ['printer.sh', '{file}'], fileFolder: files, run },
     );
     expect(result).toMatchObject({ status: 500 });
     expect(run).not.toHaveBeenCalled();
-    expect(leftovers(folder)).toEqual([]);
+    expect(jobFolders(files)).toEqual([]);
   });
 });
 

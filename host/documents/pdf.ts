@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fillCommand, resolveProgram, runProgram, type ProgramRunner } from '../shell/printing.js';
 
@@ -11,12 +12,16 @@ export interface PdfPrintJob {
 export type PdfPrintResult = { status: 200 } | { status: 500; error: string };
 
 export interface PdfPrintSetup {
-  /** The static folder beside the application; the job's file lives there while it prints. */
+  /** The static folder beside the application: a bare program name runs from there, in it. */
   staticFolder: string;
   /** The program and arguments that print a PDF file on the default printer ("{file}"). */
   command: readonly string[];
-  /** Development runs name the file by its full path; delivered ones by its bare name. */
-  developmentMode: boolean;
+  /**
+   * Where each job makes its own private folder for its file: the user's temporary folder by
+   * default. Never the static folder, which an installation for all users does not let the
+   * clerk write to.
+   */
+  fileFolder?: string;
   run?: ProgramRunner;
 }
 
@@ -42,16 +47,19 @@ export function nanoid(): string {
 
 const PDF_SIGNATURE = Buffer.from('%PDF-', 'latin1');
 
-/** Creates the job's file exclusively, readable by this user alone, under a fresh random name. */
-async function writePrivateFile(folder: string, bytes: Uint8Array): Promise<string> {
-  for (let attempt = 0; ; attempt++) {
-    const file = path.join(folder, `${nanoid()}.pdf`);
-    try {
-      await fs.promises.writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
-      return file;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt >= 5) throw error;
-    }
+/**
+ * Creates the job's file exclusively, readable by this user alone, under a fresh random name, in
+ * a new folder that only this user may enter.
+ */
+async function writePrivateFile(parent: string, bytes: Uint8Array): Promise<string> {
+  const folder = await fs.promises.mkdtemp(path.join(parent, 'hrss-pdf-'));
+  const file = path.join(folder, `${nanoid()}.pdf`);
+  try {
+    await fs.promises.writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
+    return file;
+  } catch (error) {
+    await fs.promises.rm(folder, { recursive: true, force: true }).catch(() => undefined);
+    throw error;
   }
 }
 
@@ -74,10 +82,9 @@ export async function printPdf(job: PdfPrintJob, setup: PdfPrintSetup): Promise<
   }
   let file: string | undefined;
   try {
-    file = await writePrivateFile(setup.staticFolder, bytes);
-    const { program, args } = fillCommand(setup.command, {
-      file: setup.developmentMode ? file : path.basename(file),
-    });
+    file = await writePrivateFile(setup.fileFolder ?? os.tmpdir(), bytes);
+    // The file lies outside the program's working folder, so it is named by its full path.
+    const { program, args } = fillCommand(setup.command, { file });
     await (setup.run ?? runProgram)(resolveProgram(program, setup.staticFolder), args, {
       cwd: setup.staticFolder,
     });
@@ -88,6 +95,9 @@ export async function printPdf(job: PdfPrintJob, setup: PdfPrintSetup): Promise<
     console.error(`PDF 打印失败: ${message}`);
     return { status: 500, error: message };
   } finally {
-    if (file) await fs.promises.rm(file, { force: true }).catch(() => undefined);
+    if (file)
+      await fs.promises
+        .rm(path.dirname(file), { recursive: true, force: true })
+        .catch(() => undefined);
   }
 }

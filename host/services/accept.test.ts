@@ -62,7 +62,7 @@ beforeAll(async () => {
   // The stand-in printing program keeps a copy of every document it was given.
   fs.writeFileSync(
     path.join(folder, 'static', 'printer.sh'),
-    '#!/bin/sh\nmkdir -p ../printed && cp "$1" "../printed/$1"\n',
+    '#!/bin/sh\nmkdir -p ../printed && cp "$1" "../printed/$(basename "$1")"\n',
     { mode: 0o755 },
   );
   const closed = http.createServer();

@@ -13,7 +13,6 @@ function pdfPrintSetup(
   return {
     staticFolder: staticFolder(context.hostScriptFolder, context.developmentMode),
     command: context.settings.pdfPrintCommand,
-    developmentMode: context.developmentMode,
   };
 }
 
