@@ -89,6 +89,17 @@ async function kioskPage(): Promise<Page> {
   return page;
 }
 
+/**
+ * Waits for the choice dialog with that title to have finished opening: a card ticked while
+ * it still zooms in may be lost.
+ */
+async function openedChoice(page: Page, title: string) {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText(title).waitFor();
+  await expect.poll(() => dialog.getAttribute('class')).not.toMatch(/zoom/);
+  return dialog;
+}
+
 describe('the contribution-assessment kiosk', () => {
   it('after the cut-off answers a card click with the alert only', async () => {
     const page = await kioskPage();
@@ -159,8 +170,7 @@ describe('the contribution-assessment kiosk', () => {
       const box = page.getByPlaceholder('输入身份证号查询');
       await box.fill(worker.cid);
       await box.press('Enter');
-      const dialog = page.getByRole('dialog');
-      await dialog.getByText('简若水(回澜区灵活就业人员:正常)').waitFor();
+      const dialog = await openedChoice(page, '简若水(回澜区灵活就业人员:正常)');
       for (const value of ['202302', '202303', '61102'])
         await dialog.locator(`label:has(input[value="${value}"])`).click();
       const before = printedSoFar();
@@ -176,6 +186,56 @@ describe('the contribution-assessment kiosk', () => {
       expect((await printed).text).toContain(submitted[0]!.LSH);
       expect(writeLedger(platform).of(worker.short_id)).toEqual([]);
       await page.close();
+    },
+  );
+
+  // Last: it ends the stand-in platform's sessions.
+  it.skipIf(Boolean(printQueueMissing))(
+    "tells which months were assessed when the session lapses after the first range, and prints that range's document",
+    async () => {
+      const worker = named('简若水');
+      const state = acceptanceState(platform);
+      const booked = () =>
+        state.ledger
+          .filter((entry) => entry.idno === worker.cid && entry.begin >= '202305')
+          .map((entry) => [entry.begin, entry.end]);
+      state.onAssessment = (entry) => {
+        if (entry.idno === worker.cid && entry.begin === '202305') platform.endSessions();
+      };
+      try {
+        const page = await kioskPage();
+        await page.evaluate(() => {
+          const setting = JSON.parse(localStorage.getItem('setting')!) as object;
+          localStorage.setItem('setting', JSON.stringify({ ...setting, isAssisted: true }));
+        });
+        await page.reload();
+        const box = page.getByPlaceholder('输入身份证号查询');
+        await box.fill(worker.cid);
+        await box.press('Enter');
+        const dialog = await openedChoice(page, '简若水(回澜区灵活就业人员:正常)');
+        for (const value of ['202305', '202306', '202308', '61102'])
+          await dialog.locator(`label:has(input[value="${value}"])`).click();
+        const before = printedSoFar();
+        const printed = waitForPrinted(before, (text) => text.includes('202305-202306'));
+        await dialog.getByRole('button', { name: /确\s*定/ }).click();
+        const told = page.getByRole('dialog', { name: '核定失败，请联系管理员' });
+        await told
+          .getByText(
+            '核定未全部完成。已核定：202305-202306；未完成：202308-202308（登录已失效，核定未提交）',
+          )
+          .waitFor();
+        // The citizen leaves with the document of the months charged, charged once.
+        const document = await printed;
+        expect(booked()).toEqual([['202305', '202306']]);
+        const [entry] = state.ledger.filter(
+          (candidate) => candidate.idno === worker.cid && candidate.begin === '202305',
+        );
+        expect(document.text).toContain(entry!.LSH);
+        expect(booked()).toEqual([['202305', '202306']]);
+        await page.close();
+      } finally {
+        state.onAssessment = undefined;
+      }
     },
   );
 });
