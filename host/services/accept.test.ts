@@ -474,7 +474,7 @@ describe('a session that lapses during an assessment', () => {
           undefined,
         ),
       ).rejects.toThrow(new Error(unfinished));
-      await vi.waitFor(() => expect(printed()).toHaveLength(1), { timeout: 20_000 });
+      await expect.poll(printed).toHaveLength(1);
     } finally {
       lapse.stop();
       fs.rmSync(kioskFolder, { recursive: true, force: true });
@@ -485,5 +485,5 @@ describe('a session that lapses during an assessment', () => {
     expect(printed()).toEqual([`SELF ASSESSMENT ${entry!.LSH} 202201-202203`]);
     expect(signIns()).toHaveLength(2);
     expect(delegates(SUBMIT)).toHaveLength(2);
-  }, 30_000);
+  });
 });
