@@ -76,6 +76,9 @@ class Body {
   store16(): this {
     return this.op(0x3b, 1, 0);
   }
+  storeI32(): this {
+    return this.op(0x36, 2, 0);
+  }
   add(): this {
     return this.op(0x6a);
   }
@@ -147,17 +150,21 @@ class Body {
   }
 }
 
-// quote(read, end, write) -> the end of the result, or -1 when a string is not closed. The text
-// lies from `read` to `end` (byte addresses), followed by two quotes; the result is written
-// from `write`, which stays behind `read`.
+// quote(read, end, write, limit) -> the end of the result, or -1 when a string is not closed.
+// The text lies from `read` to `limit` (byte addresses), followed by two quotes; the pass stops
+// at the first token that starts at or after `end` (a string, a key or blanks that began before
+// it are finished from the text up to `limit`) and leaves where it stopped at STOPPED_AT. The
+// result is written from `write`, which stays behind `read`.
 const READ = 0;
 const END = 1;
 const WRITE = 2;
-const UNIT = 3;
-const KIND = 4;
-const KEY_AT = 5;
-const AFTER = 6;
+const LIMIT = 3;
+const UNIT = 4;
+const KIND = 5;
+const KEY_AT = 6;
+const AFTER = 7;
 const LOCALS = 4;
+const STOPPED_AT = 0x10000;
 
 function quoteFunction(): number[] {
   const b = new Body();
@@ -199,13 +206,14 @@ function quoteFunction(): number[] {
   b.step(AFTER, 2).get(AFTER).load16().set(UNIT).br('space');
   b.end().end();
   // A colon after it makes it a key; anything else takes the opening quote back.
-  b.get(UNIT).const(COLON).eq().get(AFTER).get(END).ltU().and().if('key');
+  b.get(UNIT).const(COLON).eq().get(AFTER).get(LIMIT).ltU().and().if('key');
   b.putConst(WRITE, QUOTE).br('main');
   b.end();
   b.get(KEY_AT).get(KEY_AT).const(2).add().get(WRITE).get(KEY_AT).sub().const(2).sub().copy();
   b.step(WRITE, -2).br('main');
   b.end().end();
-  b.get(READ).get(END).gtU().if('result', 'i32').const(-1).else().get(WRITE).end();
+  b.const(STOPPED_AT).get(READ).storeI32();
+  b.get(READ).get(LIMIT).gtU().if('result', 'i32').const(-1).else().get(WRITE).end();
   b.code.push(0x0b);
   return [1, LOCALS, 0x7f, ...b.code];
 }
@@ -235,7 +243,7 @@ function moduleBytes(): Uint8Array {
     0x00,
     0x00,
     0x00,
-    ...section(1, [1, 0x60, 3, 0x7f, 0x7f, 0x7f, 1, 0x7f]),
+    ...section(1, [1, 0x60, 4, 0x7f, 0x7f, 0x7f, 0x7f, 1, 0x7f]),
     ...section(2, [1, ...text('e'), ...text('m'), 0x02, 0x00, 1]),
     ...section(3, [1, 0]),
     ...section(7, [1, ...text('quote'), 0x00, 0]),
@@ -260,48 +268,76 @@ const wasm = (
 
 let compiled: object | undefined;
 
+/** Each quoted key takes at least three code units of the text (an opener, a letter, a colon)
+ * and gains two, which bounds the result of a text of that many code units. */
+function resultBound(length: number): number {
+  return length + Math.ceil((2 * length) / 3) + 2;
+}
+
 /** One instance with its own memory; the class table is written in once. */
 export class KeyQuoter {
   private readonly memory = new wasm.Memory({ initial: 2 });
-  private readonly run: (read: number, end: number, write: number) => number;
+  private readonly run: (read: number, end: number, write: number, limit: number) => number;
 
   constructor() {
     compiled ??= new wasm.Module(moduleBytes());
     const instance = new wasm.Instance(compiled, { e: { m: this.memory } });
-    this.run = instance.exports.quote as (read: number, end: number, write: number) => number;
+    this.run = instance.exports.quote as KeyQuoter['run'];
     new Uint8Array(this.memory.buffer).set(characterClasses());
   }
 
-  /** Bytes of memory that quoting the text takes. */
-  static bytesFor(source: string): number {
-    return KeyQuoter.layout(source.length).end + 4;
+  /** Bytes of memory that quoting a text of that many code units whole takes. */
+  static bytesFor(length: number): number {
+    return STOPPED_AT + 8 + resultBound(length) * 2 + length * 2 + 4;
   }
 
-  /**
-   * Where the text and the result lie. Each quoted key takes at least three code units of the
-   * text (an opener, a letter, a colon) and gains two, which bounds the result; the text goes
-   * behind it.
-   */
-  private static layout(length: number): { write: number; read: number; end: number } {
-    const bound = length + Math.ceil((2 * length) / 3) + 2;
-    const write = 0x10000;
-    const read = write + bound * 2;
-    return { write, read, end: read + length * 2 };
+  /** The memory, grown to at least that many bytes. */
+  private bytes(size: number): Buffer {
+    const missing = size - this.memory.buffer.byteLength;
+    if (missing > 0) this.memory.grow(Math.ceil(missing / 0x10000));
+    return Buffer.from(this.memory.buffer);
   }
 
   /** The text with its bare keys quoted, or the text unchanged when a string is not closed. */
   quote(source: string): string {
-    const { write, read, end } = KeyQuoter.layout(source.length);
-    const needed = end + 4;
-    const missing = needed - this.memory.buffer.byteLength;
-    if (missing > 0) this.memory.grow(Math.ceil(missing / 0x10000));
-    const bytes = Buffer.from(this.memory.buffer);
+    // The result goes first and the text behind it: the result never overtakes the reading.
+    const write = STOPPED_AT + 8;
+    const read = write + resultBound(source.length) * 2;
+    const end = read + source.length * 2;
+    const bytes = this.bytes(end + 4);
     bytes.write(source, read, 'utf16le');
     // Two quotes end any scan of a string there, even one whose last code unit escapes.
     bytes.writeUInt16LE(QUOTE, end);
     bytes.writeUInt16LE(QUOTE, end + 2);
-    const result = this.run(read, end, write);
-    if (result < 0) return source;
-    return bytes.toString('utf16le', write, result);
+    const written = this.run(read, end, write, end);
+    return written < 0 ? source : bytes.toString('utf16le', write, written);
+  }
+
+  /**
+   * The same, in pieces of `piece` code units, so that a text of any size takes only the
+   * memory of one piece with a margin behind it: a token that starts in a piece is finished
+   * from the margin. Undefined when a token runs on beyond the margin (a string longer than it,
+   * say); the caller then quotes the text whole.
+   */
+  quoteInPieces(source: string, piece: number, margin: number): string | undefined {
+    const results: string[] = [];
+    const write = STOPPED_AT + 8;
+    const read = write + resultBound(piece + margin) * 2;
+    const bytes = this.bytes(read + (piece + margin) * 2 + 4);
+    for (let from = 0; from < source.length;) {
+      const stop = Math.min(from + piece, source.length);
+      const limit = Math.min(stop + margin, source.length);
+      const end = read + (limit - from) * 2;
+      bytes.write(source.slice(from, limit), read, 'utf16le');
+      bytes.writeUInt16LE(QUOTE, end);
+      bytes.writeUInt16LE(QUOTE, end + 2);
+      const written = this.run(read, read + (stop - from) * 2, write, end);
+      if (written < 0) return limit === source.length ? source : undefined;
+      const stoppedAt = from + (bytes.readUInt32LE(STOPPED_AT) - read) / 2;
+      if (stoppedAt >= limit && limit < source.length) return undefined;
+      results.push(bytes.toString('utf16le', write, written));
+      from = stoppedAt;
+    }
+    return results.join('');
   }
 }

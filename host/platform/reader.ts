@@ -12,8 +12,11 @@ function isWhiteSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 }
 
-/** The largest memory kept for the next answer (32 MB); a larger answer gets its own. */
+/** The largest memory kept for the next answer (32 MB). */
 const KEPT_QUOTER_BYTES = 32 * 1024 * 1024;
+/** A larger answer is read in pieces of this many code units, each with a margin behind it. */
+const PIECE = 1024 * 1024;
+const PIECE_MARGIN = 256 * 1024;
 let keptQuoter: KeyQuoter | undefined;
 
 /**
@@ -22,14 +25,16 @@ let keptQuoter: KeyQuoter | undefined;
  * everything else as it stands, for JSON.parse to judge: a bare word in a value position (a call,
  * a variable) still fails the read, and so does any form that this pass does not rewrite (single
  * quotes, comments). A text with an unclosed string is answered unchanged, for JSON.parse to
- * refuse. A large answer's memory is kept for the next one: fresh memory of that size costs
- * more in page faults than the pass itself.
+ * refuse. The pass's memory is kept for the next answer, since fresh memory costs more in page
+ * faults than the pass itself. An answer too large for it goes through it in pieces.
  */
 export function quoteBareKeys(text: string): string {
   if (text.indexOf(':') === -1) return text;
-  if (KeyQuoter.bytesFor(text) > KEPT_QUOTER_BYTES) return new KeyQuoter().quote(text);
   keptQuoter ??= new KeyQuoter();
-  return keptQuoter.quote(text);
+  if (KeyQuoter.bytesFor(text.length) <= KEPT_QUOTER_BYTES) return keptQuoter.quote(text);
+  // A token longer than a piece's margin (a huge string) needs the text in one memory.
+  // A token longer than a piece's margin (a huge string) needs the whole text in one memory.
+  return keptQuoter.quoteInPieces(text, PIECE, PIECE_MARGIN) ?? new KeyQuoter().quote(text);
 }
 
 /**
