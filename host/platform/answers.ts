@@ -1,5 +1,5 @@
-import * as cheerio from 'cheerio';
 import type { Row } from './envelope.js';
+import { firstElement, hasClass, simpleSelector, tableRows, type PageElement } from './html.js';
 import { PlatformReadError, readObjectLiteral } from './reader.js';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -78,34 +78,24 @@ export class EnvelopeAnswer {
 /** The business core's saved marker: the write was stored. */
 export const SAVED_MARKER = '"$SAVEPAGEFLAG$":"0"';
 
+const inDataTable = (element: PageElement) => hasClass(element, 'dataTable');
+
 /**
  * A report page. Rows are the `tr` elements inside the elements of class "dataTable", in
  * document order, and a row's cells its `td` elements, both counted from 0; a cell's text is the
  * joined text of everything inside it, untrimmed. A position the report lacks reads as "".
+ * The page is read by a streaming pass for what is asked, without a document tree; an inner or
+ * outer HTML is the page's own text of the element, as the platform wrote it.
  */
 export class ReportDocument {
-  readonly $: cheerio.CheerioAPI;
   private cachedRows: string[][] | undefined;
 
-  constructor(readonly html: string) {
-    this.$ = cheerio.load(html);
-  }
+  constructor(readonly html: string) {}
 
   /** Every row's cell texts; `table` chooses the report's table (".dataTable" unless given). */
   rows(table = '.dataTable'): string[][] {
-    if (table === '.dataTable' && this.cachedRows) return this.cachedRows;
-    const $ = this.$;
-    const rows = $(table)
-      .find('tr')
-      .toArray()
-      .map((row) =>
-        $(row)
-          .children('td')
-          .toArray()
-          .map((cell) => $(cell).text()),
-      );
-    if (table === '.dataTable') this.cachedRows = rows;
-    return rows;
+    if (table === '.dataTable') return (this.cachedRows ??= tableRows(this.html, inDataTable));
+    return tableRows(this.html, simpleSelector(table));
   }
 
   cell(row: number, cell: number): string {
@@ -114,20 +104,23 @@ export class ReportDocument {
 
   /** The inner HTML of the element of the given id (a printed report takes "dateTable"). */
   innerHtml(id: string): string | undefined {
-    const element = this.$(`[id="${id.replaceAll('"', '')}"]`).first();
-    return element.length ? (element.html() ?? '') : undefined;
+    const element = firstElement(this.html, (candidate) => candidate.attribs.id === id);
+    return element && this.html.slice(element.contentStart, element.contentEnd);
   }
 
-  /** The outer HTML of the first element that the selector finds. */
+  /** The outer HTML of the first element that the simple selector finds. */
   outerHtml(selector: string): string | undefined {
-    const element = this.$(selector).first();
-    return element.length ? (this.$.html(element) ?? '') : undefined;
+    const element = firstElement(this.html, simpleSelector(selector));
+    return element && this.html.slice(element.start, element.end);
   }
 
   /** The value of the input of that name, when the page has one. */
   inputValue(name: string): string | undefined {
-    const input = this.$(`input[name="${name.replaceAll('"', '')}"]`).first();
-    return input.length ? (input.attr('value') ?? '') : undefined;
+    const input = firstElement(
+      this.html,
+      (element) => element.name === 'input' && element.attribs.name === name,
+    );
+    return input && (input.attribs.value ?? '');
   }
 }
 

@@ -1,5 +1,5 @@
-import * as cheerio from 'cheerio';
 import { formatRMB } from '../../../dictionaries/rmb.js';
+import { firstElement, walkPage, type PageElement } from '../../platform/html.js';
 
 /**
  * The report lacks what its sheet needs: no table, too few rows, an amount that is not a number.
@@ -25,43 +25,100 @@ function escapeHtml(text: string): string {
   );
 }
 
+interface ReportCell {
+  element: PageElement;
+  text: string;
+}
+interface ReportRow {
+  element: PageElement;
+  cells: ReportCell[];
+}
+/** A change to the page's text: `from` to `to` becomes `text`. */
+interface Edit {
+  from: number;
+  to: number;
+  text: string;
+}
+
 /**
  * The report's element, found by its id: the table itself, or a block around the report's
- * tables, whose first table holds the rows that are read. A page without a table there is no
- * report (an error or an empty page).
+ * tables, whose first table holds the rows that are read; with that table's own rows (not those
+ * of a table nested in it) and their `td` cells. One streaming pass, no document tree. A page
+ * without a table there is no report (an error or an empty page).
  */
 function reportTable(page: string, what: string) {
-  const $ = cheerio.load(page);
-  const element = $(`[id="${BUSINESS_CORE_TABLE_ID}"]`).first();
-  const table = element.is('table') ? element : element.find('table').first();
-  if (table.length === 0) throw new SheetDataError(`${what}报表页没有报表表格`);
-  return { $, element, table };
+  let element: PageElement | undefined;
+  let table: PageElement | undefined;
+  const rows: ReportRow[] = [];
+  const rowOf = new Map<PageElement, ReportRow>();
+  const openCells: ReportCell[] = [];
+  walkPage(page, {
+    open(opened, open) {
+      if (element === undefined && opened.attribs.id === BUSINESS_CORE_TABLE_ID) element = opened;
+      if (table === undefined && opened.name === 'table' && element && open.includes(element)) {
+        table = opened;
+        return;
+      }
+      if (table === undefined) return;
+      const parent = open[open.length - 2];
+      if (opened.name === 'tr' && parent && nearestTable(open) === table) {
+        const row = { element: opened, cells: [] };
+        rows.push(row);
+        rowOf.set(opened, row);
+      } else if (opened.name === 'td' && parent && rowOf.has(parent)) {
+        const cell = { element: opened, text: '' };
+        rowOf.get(parent)!.cells.push(cell);
+        openCells.push(cell);
+      }
+    },
+    close(closed) {
+      if (openCells.length && openCells[openCells.length - 1]!.element === closed) openCells.pop();
+    },
+    text(text) {
+      for (const cell of openCells) cell.text += text;
+    },
+  });
+  if (element === undefined || table === undefined)
+    throw new SheetDataError(`${what}报表页没有报表表格`);
+  return { page, element, rows, edits: [] as Edit[] };
 }
 type Report = ReturnType<typeof reportTable>;
 
+/** The innermost table among the open elements around a row (the row itself is last). */
+function nearestTable(open: readonly PageElement[]): PageElement | undefined {
+  for (let index = open.length - 2; index >= 0; index--) {
+    if (open[index]!.name === 'table') return open[index];
+  }
+  return undefined;
+}
+
+function removeRow(report: Report, row: ReportRow): void {
+  report.edits.push({ from: row.element.start, to: row.element.end, text: '' });
+}
+
+function setText(report: Report, cell: ReportCell, text: string): void {
+  report.edits.push({
+    from: cell.element.contentStart,
+    to: cell.element.contentEnd,
+    text: escapeHtml(text),
+  });
+}
+
 /**
  * What a sheet prints of the report, as its edits have left it: the whole inner HTML of the
- * element. A table's rows go into the wrapper as they are; a block's content (every table in
- * it) goes into one cell, since a table put straight into the wrapper table would be moved out
- * of it by the browser.
+ * element, as the platform wrote it. A table's rows go into the wrapper as they are; a block's
+ * content (every table in it) goes into one cell, since a table put straight into the wrapper
+ * table would be moved out of it by the browser.
  */
-function printedContent({ element }: Report): string {
-  const inner = element.html() ?? '';
-  return element.is('table') ? inner : `<tr><td>${inner}</td></tr>`;
-}
-
-/** The table's own rows, leaving out those of any table nested inside it. */
-function ownRows({ $, table }: Report) {
-  return table
-    .find('tr')
-    .toArray()
-    .filter((row) => $(row).parentsUntil(table, 'table').length === 0);
-}
-
-type RowNode = ReturnType<typeof ownRows>[number];
-
-function cells($: cheerio.CheerioAPI, row: RowNode) {
-  return $(row).children('td');
+function printedContent({ page, element, edits }: Report): string {
+  let inner = '';
+  let at = element.contentStart;
+  for (const edit of [...edits].sort((a, b) => a.from - b.from)) {
+    inner += page.slice(at, edit.from) + edit.text;
+    at = edit.to;
+  }
+  inner += page.slice(at, element.contentEnd);
+  return element.name === 'table' ? inner : `<tr><td>${inner}</td></tr>`;
 }
 
 /** PensionCalculationSheet: the report's table in the business-core wrapper. */
@@ -109,13 +166,15 @@ export function accountSummarySheet(
 const LEADING_ROWS = 8;
 const CLOSING_ROWS = 3;
 
-function payDetailRows(report: Report): RowNode[] {
-  const rows = ownRows(report);
+function payDetailRows(report: Report): ReportRow[] {
+  const { rows } = report;
   if (rows.length < LEADING_ROWS + CLOSING_ROWS) {
     throw new SheetDataError(`养老金发放明细报表只有 ${rows.length} 行,缺少合计行`);
   }
   return rows;
 }
+
+const cellText = (row: ReportRow, index: number) => row.cells[index]?.text ?? '';
 
 /** Policy-document numbers write their year in [ ] or in 〔 〕; both forms name one document. */
 function normalisedDocument(text: string): string {
@@ -143,28 +202,26 @@ export function leadingAmount(text: string): number | null {
  */
 export function pensionDetailSheet(page: string, excludedDocuments: readonly string[]): string {
   const report = reportTable(page, '养老金发放明细');
-  const { $ } = report;
   const rows = payDetailRows(report);
-  const lastRowCells = cells($, rows[rows.length - 1]!);
-  if (lastRowCells.length < 2) throw new SheetDataError('养老金发放明细报表的末行缺少第二格');
-  lastRowCells.eq(1).text('自助打印');
+  const lastRowCell = rows[rows.length - 1]!.cells[1];
+  if (lastRowCell === undefined) throw new SheetDataError('养老金发放明细报表的末行缺少第二格');
+  setText(report, lastRowCell, '自助打印');
 
-  let removed = 0;
+  const removed = new Set<ReportRow>();
   const kept: number[] = [];
   const unreadable: string[] = [];
   for (const row of rows.slice(LEADING_ROWS, rows.length - CLOSING_ROWS)) {
-    const rowCells = cells($, row);
-    if (namesPolicyDocument(rowCells.eq(0).text(), excludedDocuments)) {
-      $(row).remove();
-      removed++;
+    if (namesPolicyDocument(cellText(row, 0), excludedDocuments)) {
+      removeRow(report, row);
+      removed.add(row);
       continue;
     }
-    const amount = leadingAmount(rowCells.eq(1).text());
-    if (amount === null) unreadable.push(rowCells.eq(0).text().trim());
+    const amount = leadingAmount(cellText(row, 1));
+    if (amount === null) unreadable.push(cellText(row, 0).trim());
     else kept.push(amount);
   }
 
-  if (removed > 0) {
+  if (removed.size > 0) {
     if (unreadable.length > 0) {
       throw new SheetDataError(`养老金项目的金额不是数字,无法重算合计: ${unreadable.join('、')}`);
     }
@@ -172,14 +229,14 @@ export function pensionDetailSheet(page: string, excludedDocuments: readonly str
     const total = (Math.round(sum * 100) / 100).toFixed(2);
     const words = formatRMB(total);
     if (words === undefined) throw new SheetDataError(`合计 ${total} 无法写成大写金额`);
-    const remaining = ownRows(report);
-    const totalCell = cells($, remaining[remaining.length - 3]!).eq(1);
-    const wordsCell = cells($, remaining[remaining.length - 2]!).eq(1);
-    if (totalCell.length === 0 || wordsCell.length === 0) {
+    const remaining = rows.filter((row) => !removed.has(row));
+    const totalCell = remaining[remaining.length - 3]!.cells[1];
+    const wordsCell = remaining[remaining.length - 2]!.cells[1];
+    if (totalCell === undefined || wordsCell === undefined) {
       throw new SheetDataError('养老金发放明细报表的合计行缺少金额格');
     }
-    totalCell.text(total);
-    wordsCell.text(words);
+    setText(report, totalCell, total);
+    setText(report, wordsCell, words);
   }
   return `<div class="container">${reportTableWrapper(printedContent(report), BUSINESS_CORE_TABLE_ID)}</div>`;
 }
@@ -197,24 +254,23 @@ export interface PayDetailItems {
 
 /** Every item row of the payment detail, exactly as the report writes it, and its total. */
 export function payDetailItems(page: string): PayDetailItems {
-  const report = reportTable(page, '养老金发放明细');
-  const { $ } = report;
-  const rows = payDetailRows(report);
+  const rows = payDetailRows(reportTable(page, '养老金发放明细'));
   return {
     items: rows.slice(LEADING_ROWS, rows.length - CLOSING_ROWS).map((row) => ({
-      name: cells($, row).eq(0).text(),
-      value: cells($, row).eq(1).text(),
+      name: cellText(row, 0),
+      value: cellText(row, 1),
     })),
-    totalAmount: cells($, rows[rows.length - 3]!)
-      .eq(1)
-      .text(),
+    totalAmount: cellText(rows[rows.length - 3]!, 1),
   };
 }
 
 /** GovPensionCalculationSheet: the first table of the government-staff report. */
 export function govPensionCalculationSheet(page: string): string {
-  const $ = cheerio.load(page);
-  const table = $('table').first();
-  if (table.length === 0) throw new SheetDataError('机关事业单位养老金计发表报表页没有表格');
-  return reportTableWrapper(table.html() ?? '', GOV_TABLE_ID, '512.0pt');
+  const table = firstElement(page, (element) => element.name === 'table');
+  if (table === undefined) throw new SheetDataError('机关事业单位养老金计发表报表页没有表格');
+  return reportTableWrapper(
+    page.slice(table.contentStart, table.contentEnd),
+    GOV_TABLE_ID,
+    '512.0pt',
+  );
 }
