@@ -345,6 +345,29 @@ describe('the certificate prints', () => {
     );
   });
 
+  it('prints each certificate of a person held in both systems from the row of its own system', async () => {
+    const shen = platform.data.persons.find((person) => person.name === '沈立夫')!;
+    await expect(
+      call('printGovPersonalPaymentDetail', await personRow(shen.cid, '2')),
+    ).resolves.toEqual({ status: 'success' });
+    await expect(
+      call('printPersonalPaymentDetail', await personRow(shen.cid, '1')),
+    ).resolves.toEqual({ status: 'success' });
+    expect(
+      delegates(GENERATE).map((request) => {
+        const { system, aab201, mainNumber } = JSON.parse(request.body).body.parameters;
+        return [system, aab201, mainNumber];
+      }),
+    ).toEqual([
+      ['2', '沈立夫', shen.cid],
+      ['1', '沈立夫', shen.pid],
+    ]);
+    expect(printed().sort()).toEqual([
+      expect.stringMatching(new RegExp(`^PAYMENT CERTIFICATE GF\\d+ ${shen.pid}$`)),
+      expect.stringMatching(new RegExp(`^RIGHTS RECORD GF\\d+ ${shen.cid}$`)),
+    ]);
+  });
+
   it('reads a file that the archive has not written yet again', async () => {
     platform.fault('archive', FILE_INFO, [{ status: 404 }]);
     await expect(

@@ -36,6 +36,8 @@ function execute(requestId: string, parameters: Record<string, unknown>, headers
 }
 
 const CID = defaultData().persons[0]!.cid;
+// Held in the enterprise system and, with a unit of his own, in the government staff system.
+const SHEN = defaultData().persons.find((person) => person.name === '沈立夫')!;
 const cid = () => CID;
 const submit = (fields: Record<string, unknown> = {}) => ({
   BUSINESS_ID: 'UCS058',
@@ -80,6 +82,26 @@ describe('the stand-in acceptance server', () => {
         begintime: '202201',
         endtime: '202203',
         insu: '110',
+        MENUID: '',
+        $ATTACHMENTIDS$: '',
+      },
+    ],
+    [
+      'a certificate of a person held in both systems with the unit of the other system',
+      'REQ-SL-W-001-05',
+      {
+        BUSINESS_ID: 'UCS052',
+        system: '2',
+        aae135: SHEN.cid,
+        aab201: SHEN.name,
+        aaa027: '980100',
+        aab034: '980101',
+        typeId: 'CFA2D38A-7485-50C7-3B80-68EF3AD51224',
+        mainType: '2',
+        mainNumber: SHEN.cid,
+        zsa002: '机关事业单位养老保险个人权益记录查询打印',
+        aab008: '无',
+        ac01_aab009: SHEN.employers[0],
         MENUID: '',
         $ATTACHMENTIDS$: '',
       },

@@ -462,11 +462,20 @@ export function installAcceptanceAndArchive(platform: SimPlatform): void {
         'MENUID',
         '$ATTACHMENTIDS$',
       ]);
-      const who = person(text(parameters, 'aae135'));
+      // The server finds the person in the system the row came from: one held in both
+      // systems has a row, and a record, in each.
       const typeId = text(parameters, 'typeId');
       const system = text(parameters, 'system');
-      if (!who || who.row.system !== system || who.name !== text(parameters, 'aab201'))
-        throw new Refused('查无此人');
+      const who = persons().find(
+        (entry) => entry.row.system === system && entry.cid === text(parameters, 'aae135'),
+      );
+      if (!who || who.name !== text(parameters, 'aab201')) throw new Refused('查无此人');
+      if (
+        text(parameters, 'aaa027') !== who.row.aaa027 ||
+        text(parameters, 'aab034') !== who.row.aab034 ||
+        text(parameters, 'ac01_aab009') !== who.row.aab999
+      )
+        throw new Refused('人员的地区或单位与查询结果不符');
       const mainNumber = text(parameters, 'mainNumber');
       const wanted =
         typeId === PAYMENT_CERTIFICATE_TYPE
