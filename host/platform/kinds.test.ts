@@ -509,6 +509,7 @@ describe('ReportPage', () => {
   beforeAll(() => {
     kinds.report({
       reportId: 'report-gbk',
+      requests: [{ headers: 'none', form: 'address' }],
       keys: ['AAE135', 'BAC400'],
       page: (values) => [
         ['标题'],
@@ -520,11 +521,13 @@ describe('ReportPage', () => {
     kinds.report({
       reportId: 'report-utf8',
       encoding: 'utf-8',
+      requests: [{ headers: 'plain', form: 'address' }],
       keys: ['aac999'],
       page: (values) => [['工伤', values.aac999!]],
     });
     kinds.report({
       reportId: 'report-cached',
+      requests: [{ headers: 'ie11', form: 'query' }],
       keys: ['aac999'],
       page: (values) =>
         Array.from({ length: 12 }, (_, index) => [`项目${index}`, `${values.aac999}-${index}`]),

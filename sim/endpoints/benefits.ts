@@ -59,6 +59,9 @@ function expectKeys(request: SimRequest, keys: string[]): void {
     throw new Refused(`报表参数应为 ${keys.join(',')}`);
 }
 
+/** The four benefit reports are asked with no headers, each value after "&&". */
+const NO_HEADERS_ADDRESS = { headers: 'none', form: 'address' } as const;
+
 function noContentType(request: SimRequest): void {
   if (request.headers['content-type'] !== undefined)
     throw new Refused('报表请求不应带 Content-Type');
@@ -96,6 +99,9 @@ export function installBenefits(platform: SimPlatform): void {
       if (!request.text.startsWith('{"header":')) throw new Refused('报文应为 JSON');
       if (store.name !== 'cc0m_syStore' || store.recordCount !== 0)
         throw new Refused('数据集应为 cc0m_syStore');
+      // The page asks for every registration at once.
+      if (store.pageNumber !== 1 || store.pageSize !== -1)
+        throw new Refused('数据集的分页应为第 1 页、每页 -1');
       const pojo = {
         'pojo.modelname': REGISTRATION_MODEL,
         'pojo.dstype': 'POJODS',
@@ -123,6 +129,7 @@ export function installBenefits(platform: SimPlatform): void {
 
   kinds.report({
     reportId: BENEFIT_REPORT,
+    requests: [NO_HEADERS_ADDRESS],
     encoding: 'utf-8',
     namesCharset: false,
     keys: ['aae135'],
@@ -170,6 +177,7 @@ export function installBenefits(platform: SimPlatform): void {
 
   kinds.report({
     reportId: REFUND_REPORT,
+    requests: [NO_HEADERS_ADDRESS],
     encoding: 'utf-8',
     namesCharset: false,
     keys: ['aae135'],
@@ -203,6 +211,7 @@ export function installBenefits(platform: SimPlatform): void {
 
   kinds.report({
     reportId: PAYMENT_REPORT,
+    requests: [NO_HEADERS_ADDRESS],
     encoding: 'gbk',
     namesCharset: false,
     keys: ['AAE135'],
@@ -255,6 +264,7 @@ export function installBenefits(platform: SimPlatform): void {
 
   kinds.report({
     reportId: SKILL_SUBSIDY_REPORT,
+    requests: [NO_HEADERS_ADDRESS],
     encoding: 'gbk',
     namesCharset: false,
     keys: ['aac999'],

@@ -1,4 +1,4 @@
-import { platformKinds, Refused, type SimStore } from '../platform/index.js';
+import { platformKinds, Refused, writtenKeys, type SimStore } from '../platform/index.js';
 import type { SimPlatform, SimRequest } from '../server-types.js';
 import {
   bodyParameters,
@@ -18,6 +18,20 @@ export const CERTIFICATE_PAGE = '/hrmis/lemis/pages/za/b/ah/zabah_cont.jsp';
 export const TRAINING_PAGE = '/hrmis/lemis/pages/ah/d/h/ahdh_cont.jsp';
 // The training page asks through the model of another page, as the labour pages do.
 const TRAINING_MODEL = '/lemis/pages/ah/d/b/ahdb_cont.jsp';
+/** The members that the training page writes without quotes; every other name stands quoted. */
+const TRAINING_BARE_MEMBERS = new Set([
+  'header',
+  'body',
+  'dataStores',
+  'rowSet',
+  'name',
+  'pageNumber',
+  'pageSize',
+  'recordCount',
+  'rowSetName',
+  'parameters',
+  'condition',
+]);
 
 export function installCert(platform: SimPlatform): void {
   const kinds = platformKinds(platform);
@@ -49,9 +63,17 @@ export function installCert(platform: SimPlatform): void {
       checkClerkFields(sessionAccount(platform, request), referer, 'crccode');
       if (referer.get('iframe') !== 'true') throw new Refused('Referer 参数有误');
       // This page writes its request as an object literal, the envelope's own members bare.
-      if (!request.text.startsWith('{header:{"code":0,')) throw new Refused('报文格式有误');
+      const misquoted = writtenKeys(request.text).find(
+        ({ key, quoted }) => quoted === TRAINING_BARE_MEMBERS.has(key),
+      );
+      if (misquoted)
+        throw new Refused(
+          `报文格式有误：${misquoted.key} ${misquoted.quoted ? '不应' : '应'}加引号`,
+        );
       if (store.name !== 'hc40Store_grid' || store.recordCount !== -1)
         throw new Refused('数据集应为 hc40Store_grid');
+      if (store.pageNumber !== 1 || store.pageSize !== -1)
+        throw new Refused('数据集的分页应为第 1 页、每页 -1');
       expectExactly(
         store.parameters,
         {

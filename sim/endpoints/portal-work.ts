@@ -8,8 +8,9 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /**
  * The portal administration's work-item lists. Without further fields the page holds the
  * signed-in account's pending items, as the to-do list asks; `bs` names another list, which
- * `dateString` narrows to one day, and `userID` names the account by its portal user id. The
- * search text matches the business name, the applicant's name or their management code.
+ * `dateString` narrows to one day, and `userID` names the account by its portal user id: an
+ * account of the signed-in clerk's own area, whose records the clerk may see. The search text
+ * matches the business name, the applicant's name or their management code.
  */
 export function installPortalWork(platform: SimPlatform): void {
   platformKinds(platform).workItems = ({ pageIndex, pageSize, search, request }) => {
@@ -17,7 +18,7 @@ export function installPortalWork(platform: SimPlatform): void {
     if (!KINDS.has(kind)) throw new Refused('未知的业务类别');
     const day = request.query.get('dateString') ?? '';
     if (day !== '' && !DAY.test(day)) throw new Refused('日期格式有误');
-    const owner = request.query.get('userID') || signedInUserId(platform, request.session?.values);
+    const owner = ownerOf(platform, request.query.get('userID'), request.session?.values);
     const matching = platform.data.workItems.filter(
       (item) =>
         item.owner === owner &&
@@ -37,11 +38,16 @@ export function installPortalWork(platform: SimPlatform): void {
   };
 }
 
-function signedInUserId(
+/** The portal user id whose items the request asks for: the clerk's own, or one of their area. */
+function ownerOf(
   platform: SimPlatform,
+  userID: string | null,
   values: Record<string, unknown> | undefined,
 ): string {
-  const account = platform.data.accounts.find((entry) => entry.accountName === values?.accountName);
-  if (!account) throw new Refused('未登录');
-  return account.portalUserId;
+  const clerk = platform.data.accounts.find((entry) => entry.accountName === values?.accountName);
+  if (!clerk) throw new Refused('未登录');
+  if (!userID) return clerk.portalUserId;
+  const named = platform.data.accounts.find((entry) => entry.portalUserId === userID);
+  if (!named || named.area !== clerk.area) throw new Refused(`无权查看用户 ${userID} 的业务`);
+  return named.portalUserId;
 }

@@ -1,4 +1,4 @@
-import { platformKinds, type GridStatement } from '../platform/index.js';
+import { platformKinds, type GridStatement, type ReportRequestForm } from '../platform/index.js';
 import type { SimPlatform } from '../server-types.js';
 import { Books, dashed, millis, type Row } from './queries-books.js';
 
@@ -34,6 +34,7 @@ export function installQueries(platform: SimPlatform): void {
     kinds.report({
       reportId: report.reportId,
       encoding: report.encoding,
+      requests: [report.request],
       keys: report.keys,
       // The business core's reports name no charset: the host must know each one's encoding.
       namesCharset: false,
@@ -80,6 +81,8 @@ interface DelegateDefinition {
 interface ReportDefinition {
   reportId: string;
   encoding: 'gbk' | 'utf-8';
+  /** How the report's one caller asks for it. */
+  request: ReportRequestForm;
   /** The base64 value keys the address must carry. */
   keys: string[];
   rows(books: Books, values: Record<string, string>): string[][];
@@ -428,6 +431,7 @@ const reports: ReportDefinition[] = [
     // The pension list by ID number: row 3 names the retiree, or stays blank.
     reportId: 'd72df2d8-d764-488c-85af-a3ae61618cb0',
     encoding: 'gbk',
+    request: { headers: 'plain', form: 'address' },
     keys: ['AAE135'],
     rows: (books, { AAE135 }) => {
       const person = books.person((candidate) => candidate.cid === AAE135);
@@ -452,6 +456,7 @@ const reports: ReportDefinition[] = [
     // Retiree changes of one person, one change type, in the city.
     reportId: '7f4154ff-9a8d-43a0-922e-7d13371009bd',
     encoding: 'gbk',
+    request: { headers: 'none', form: 'address' },
     keys: ['AAE135', 'BAC400', 'AAA027'],
     rows: (books, { AAE135, BAC400, AAA027 }) => {
       const head = [
@@ -481,6 +486,8 @@ const reports: ReportDefinition[] = [
     // The retiree base data of one retiree, as of a unit period.
     reportId: '42973439-e382-4b44-b9f9-b981452fd248',
     encoding: 'gbk',
+    // Its page sends the values as query fields.
+    request: { headers: 'none', form: 'query' },
     keys: ['aac999', 'aab034', 'aae002'],
     rows: (books, { aac999, aab034 }) => {
       const person = books.person((candidate) => candidate.pid === aac999);

@@ -75,6 +75,7 @@ function refuseUnless(condition: boolean, reason: string): void {
 function pensionCalculationReport(persons: () => SimPerson[]): ReportDefinition {
   return {
     reportId: '326bac88-d362-479d-92b9-16f8798ec4f5',
+    requests: [{ headers: 'plain', form: 'query' }],
     keys: ['aac001', 'bae403_old', 'bae403_new', 'sfyf'],
     page: (values) => {
       refuseUnless(
@@ -142,6 +143,11 @@ function accountSummaryReport(books: () => Books): ReportDefinition {
   return {
     reportId: '41f26ad9-131f-4e4f-b5f3-9867fac82951',
     encoding: 'utf-8',
+    // The account query asks with no headers, the printed sheet with the plain set.
+    requests: [
+      { headers: 'none', form: 'address' },
+      { headers: 'plain', form: 'query' },
+    ],
     namesCharset: false,
     keys: ['aac999'],
     page: (values) => {
@@ -189,6 +195,11 @@ function accountSummaryReport(books: () => Books): ReportDefinition {
 function payDetailReport(books: () => Books): ReportDefinition {
   return {
     reportId: '9675cc3c-2f6f-4d99-9924-8311db83b245',
+    // The pension query asks with the plain set; the printed detail's first step with ie11.
+    requests: [
+      { headers: 'plain', form: 'address' },
+      { headers: 'ie11', form: 'query' },
+    ],
     namesCharset: false,
     keys: ['aac999'],
     page: (values) => {

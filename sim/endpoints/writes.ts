@@ -526,6 +526,9 @@ export function installWrites(platform: SimPlatform): void {
 
   kinds.report({
     reportId: '628110c1-c5fd-43b6-b06d-2302ace86894',
+    requests: [{ headers: 'plain', form: 'address' }],
+    // The batch key carries one "=" too many for a base64 value: the page reads it as written.
+    writtenKeys: ['bae212', 'prtsign'],
     page: (values) => {
       const bae212 = values.bae212 ?? '';
       // The notice's batch key carries one "=" more than its base64 text.

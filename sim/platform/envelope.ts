@@ -140,3 +140,45 @@ export function fromBase64(value: string, key: string): string {
   if (decoded.toString('base64') !== text) throw new Refused(`参数 ${key} 不是 base64 文本`);
   return decoded.toString('utf8');
 }
+
+/** One member name of an object-literal text, as it was written: in double quotes or bare. */
+export interface WrittenKey {
+  key: string;
+  quoted: boolean;
+}
+
+/**
+ * The member names of an object-literal text in the order written, each with how it was
+ * written. The text must already have been read as data; this only tells the two forms of a
+ * name apart, which reading the data cannot.
+ */
+export function writtenKeys(text: string): WrittenKey[] {
+  const keys: WrittenKey[] = [];
+  const open: ('{' | '[')[] = [];
+  let atKey = false;
+  for (let at = 0; at < text.length;) {
+    const character = text[at]!;
+    if (character === '"' || character === "'") {
+      let end = at + 1;
+      while (end < text.length && text[end] !== character) end += text[end] === '\\' ? 2 : 1;
+      if (atKey) keys.push({ key: JSON5.parse<string>(text.slice(at, end + 1)), quoted: true });
+      atKey = false;
+      at = end + 1;
+      continue;
+    }
+    if (atKey && /[A-Za-z_$]/.test(character)) {
+      const name = /^[\w$]+/.exec(text.slice(at))![0];
+      keys.push({ key: name, quoted: false });
+      atKey = false;
+      at += name.length;
+      continue;
+    }
+    if (character === '{' || character === '[') open.push(character);
+    else if (character === '}' || character === ']') open.pop();
+    if (character === '{') atKey = true;
+    else if (character === ',') atKey = open.at(-1) === '{';
+    else if (!/\s/.test(character)) atKey = false;
+    at++;
+  }
+  return keys;
+}

@@ -110,14 +110,15 @@ function matches(
 
 /**
  * Refuses a request whose headers are none of the given sets (a Referer where the kind allows
- * one); the refusal names the sets the kind takes.
+ * one); the refusal names the sets the kind takes. Answers the set the request carries.
  */
-export function requireHeaders(
+export function requireHeaders<Set extends SimHeaderSet>(
   request: SimRequest,
-  sets: readonly SimHeaderSet[],
+  sets: readonly Set[],
   referer: 'allowed' | 'required' | 'never' = 'allowed',
-): void {
-  if (sets.some((set) => matches(request, set, referer))) return;
+): Set {
+  const carried = sets.find((set) => matches(request, set, referer));
+  if (carried !== undefined) return carried;
   const sent = Object.keys(request.headers)
     .filter((name) => !TRANSPORT.has(name))
     .join(',');

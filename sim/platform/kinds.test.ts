@@ -32,7 +32,12 @@ beforeAll(async () => {
     conditionKeys: ['V.A', 'V.B'],
     rows: () => [],
   });
-  kinds.report({ reportId: 'r1', keys: ['AAE135'], page: (values) => [['养老', values.AAE135!]] });
+  kinds.report({
+    reportId: 'r1',
+    requests: [{ headers: 'none', form: 'address' }],
+    keys: ['AAE135'],
+    page: (values) => [['养老', values.AAE135!]],
+  });
 });
 afterAll(() => platform.close());
 

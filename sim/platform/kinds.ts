@@ -67,13 +67,30 @@ export interface DelegateRequestDefinition {
   ) => DelegateResult;
 }
 
+/**
+ * One way a business-core report is asked for: the header set, and the form of its value keys:
+ * "address", each after "&&" with its base64 text unchanged, or "query", each a query field
+ * after one "&" with its base64 text URL-encoded.
+ */
+export interface ReportRequestForm {
+  headers: 'none' | 'plain' | 'ie11';
+  form: 'address' | 'query';
+}
+
 export interface ReportDefinition {
   app?: 'yw' | 'gov';
   reportId: string;
   /** GBK on the business core, UTF-8 on the government-staff server, unless given. */
   encoding?: 'gbk' | 'utf-8';
+  /**
+   * The ways the report's callers ask for it on the business core; a request in any other is
+   * refused, and so is every request of a report that names none.
+   */
+  requests?: readonly ReportRequestForm[];
   /** The value keys the address must carry (base64 on the business core). */
   keys?: string[];
+  /** Keys whose values the page reads as they are written, in the form of `requests`. */
+  writtenKeys?: string[];
   /** False: the page's Content-Type names no charset, as some report servers send it. */
   namesCharset?: boolean;
 
@@ -299,6 +316,8 @@ function installGrid(platform: SimPlatform, kinds: PlatformKinds, app: 'yw' | 'g
     refusing(() => {
       const method = request.query.get('method');
       if (method !== 'query' && method !== 'paging') throw new Refused('未知的表格请求');
+      // The government-staff server's person pages ask for all rows at once; it pages nothing.
+      if (app === 'gov' && method !== 'query') throw new Refused('表格请求的方法应为 query');
       const envelope = parseEnvelope(request.text, { code: app === 'yw' ? BUSINESS_CORE_CODE : 0 });
       const store = onlyStore(envelope);
       const statement = kinds.grids.get(`${app} ${store.statementName ?? ''}`);
@@ -420,27 +439,38 @@ function installDelegates(platform: SimPlatform, kinds: PlatformKinds): void {
 
 /**
  * How a base64 value stands in a report address: after "&&" it is written unchanged (its "="
- * and "+" as they are); as a query field (after one "&") it is URL-encoded. Either written the
- * other way reads as another value on the platform.
+ * and "+" as they are); as a query field (after one "&") it is URL-encoded. Each report's
+ * callers use the form their page uses; a value in another form, or written the other way
+ * within its form, reads as another value on the platform.
  */
-function checkValueForm(rawQuery: string, key: string): void {
+function checkValueForm(
+  rawQuery: string,
+  key: string,
+  forms: readonly ReportRequestForm['form'][],
+): void {
   const at = rawQuery.search(new RegExp(`(^|&)${key}=`));
   if (at === -1) return;
   const start = rawQuery.indexOf('=', at) + 1;
   const end = rawQuery.indexOf('&', start);
   const raw = rawQuery.slice(start, end === -1 ? undefined : end);
   const inAddress = rawQuery.slice(Math.max(0, at - 1), at + 1) === '&&';
+  if (inAddress && !forms.includes('address'))
+    throw new Refused(`报表参数 ${key} 应作为查询字段，不应写在 && 之后`);
+  if (!inAddress && !forms.includes('query')) throw new Refused(`报表参数 ${key} 应写在 && 之后`);
   if (inAddress && raw.includes('%'))
     throw new Refused(`报表参数 ${key} 写在 && 之后，base64 文本不应再编码`);
   if (!inAddress && /[=+/]/.test(raw))
     throw new Refused(`报表参数 ${key} 作为查询字段，base64 文本应经 URL 编码`);
 }
 
-/** The value keys of a report address: base64 on the business core, plain on the other. */
+/**
+ * The value keys of a report address: base64 on the business core, in one of the forms its
+ * callers use (`forms`); plain on the government-staff server (no forms).
+ */
 function reportValues(
   request: SimRequest,
   definition: ReportDefinition,
-  base64: boolean,
+  forms?: readonly ReportRequestForm['form'][],
 ): Record<string, string> {
   const query = request.query;
   const values: Record<string, string> = {};
@@ -448,10 +478,32 @@ function reportValues(
   for (const key of definition.keys ?? []) {
     const value = query.get(key);
     if (value === null) throw new Refused(`报表缺少参数 ${key}`);
-    if (base64) checkValueForm(request.rawQuery, key);
-    values[key] = base64 ? fromBase64(value, key) : value;
+    if (forms) checkValueForm(request.rawQuery, key, forms);
+    values[key] = forms ? fromBase64(value, key) : value;
   }
+  if (forms)
+    for (const key of definition.writtenKeys ?? []) checkValueForm(request.rawQuery, key, forms);
   return values;
+}
+
+/**
+ * The forms in which a request of this report may write its values, by the header set it
+ * carries; refuses a set that none of the report's callers sends.
+ */
+function requestForms(
+  request: SimRequest,
+  definition: ReportDefinition,
+  first: boolean,
+): ReportRequestForm['form'][] {
+  const ways = definition.requests ?? [];
+  if (ways.length === 0) throw new Refused(`报表 ${definition.reportId} 不接受请求`);
+  // The first step of the cached report goes out with ie11Headers.
+  const sets = first ? (['ie11'] as const) : [...new Set(ways.map((way) => way.headers))];
+  const carried = requireHeaders(request, sets, 'never');
+  const forms = ways.filter((way) => way.headers === carried).map((way) => way.form);
+  if (forms.length === 0)
+    throw new Refused(`报表 ${definition.reportId} 的请求头应为 ${sets.join(' 或 ')}`);
+  return forms;
 }
 
 /** The rows of the report's first page: a cached report's first step holds no more. */
@@ -526,10 +578,8 @@ function installReports(platform: SimPlatform, kinds: PlatformKinds): void {
       const definition = kinds.reports.get(`yw ${reportId}`);
       if (!definition) throw new Refused(`报表 ${reportId} 不存在`);
       const first = query.get('nPage') === '1' && query.get('pageCount') === '0';
-      // The first step of the cached report goes out with ie11Headers; any other page with
-      // none, the plain set or ie11Headers.
-      requireHeaders(request, first ? ['ie11'] : ['none', 'plain', 'ie11'], 'never');
-      let html = reportText(definition, reportValues(request, definition, true), request);
+      const forms = requestForms(request, definition, first);
+      let html = reportText(definition, reportValues(request, definition, forms), request);
       if (first) {
         // The first page holds the report's first rows and the id under which the whole
         // report waits: a reader that stops here misses the rest.
@@ -563,7 +613,7 @@ function installReports(platform: SimPlatform, kinds: PlatformKinds): void {
       const definition = kinds.reports.get(`gov ${reportId}`);
       if (!definition) throw new Refused(`报表 ${reportId} 不存在`);
       requireHeaders(request, ['legacyIeUserAgent'], 'never');
-      const html = reportText(definition, reportValues(request, definition, false), request);
+      const html = reportText(definition, reportValues(request, definition), request);
       return htmlAnswer(html, definition.encoding ?? 'utf-8');
     }),
   );
@@ -612,6 +662,9 @@ function installCardQuery(platform: SimPlatform, kinds: PlatformKinds): void {
   );
 }
 
+/** The nested request's header: code 0 and the empty message, as the labour pages write it. */
+const INNER_HEADER = JSON.stringify({ code: 0, message: { title: '', detail: '' } });
+
 function installLabour(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route('cert', 'POST', '/hrmis/ria_pojo.do', (request) =>
     refusing(() => {
@@ -633,9 +686,20 @@ function installLabour(platform: SimPlatform, kinds: PlatformKinds): void {
       }
       if (method === 'simpleAjax') {
         const envelope = parseEnvelope(request.text, { code: 0 });
+        if (Object.keys(envelope.stores).length !== 0) throw new Refused('数据集应为空');
+        if (Object.keys(envelope.parameters).join(',') !== 'beanid,data')
+          throw new Refused('参数应为 beanid,data');
         const data = envelope.parameters.data;
-        if (!isRecord(data) || !isRecord(data.parameters) || !isRecord(data.header))
-          throw new Refused('缺少内层请求');
+        if (!isRecord(data)) throw new Refused('缺少内层请求');
+        const innerKeys = ['header', 'parameters', 'dataStores', 'preamble', 'declaredClass'];
+        if (Object.keys(data).join(',') !== innerKeys.join(','))
+          throw new Refused(`内层请求的字段应为 ${innerKeys.join(',')}`);
+        if (JSON.stringify(data.header) !== INNER_HEADER)
+          throw new Refused(`内层请求的 header 应为 ${INNER_HEADER}`);
+        if (!isRecord(data.parameters)) throw new Refused('内层请求缺少参数');
+        if (!isRecord(data.dataStores) || Object.keys(data.dataStores).length !== 0)
+          throw new Refused('内层请求的 dataStores 应为空');
+        if (data.preamble !== null) throw new Refused('内层请求的 preamble 应为 null');
         if (data.declaredClass !== 'unieap.ds.DataCenter') throw new Refused('内层请求的类不对');
         const beanId = String(envelope.parameters.beanid);
         const inner = data.parameters;
@@ -648,6 +712,10 @@ function installLabour(platform: SimPlatform, kinds: PlatformKinds): void {
     }),
   );
 }
+
+/** The work-item query's address fields, in order; the list's filters may follow, in order. */
+const WORK_ITEM_KEYS = ['pageIndex', 'pageSize', 'operatorType', 'workitemSearchCond'];
+const WORK_ITEM_FILTERS = ['bs', 'dateString', 'userID'];
 
 function installPortal(platform: SimPlatform, kinds: PlatformKinds): void {
   platform.route(
@@ -691,10 +759,25 @@ function installPortal(platform: SimPlatform, kinds: PlatformKinds): void {
       refusing(() => {
         if (!kinds.workItems) throw new Refused('待办列表不可用');
         requireHeaders(request, ['none'], 'never');
-        const pageIndex = Number(request.query.get('pageIndex'));
-        const pageSize = Number(request.query.get('pageSize'));
-        if (!Number.isInteger(pageIndex) || !Number.isInteger(pageSize))
+        const keys = [...request.query.keys()];
+        const filters = keys.slice(WORK_ITEM_KEYS.length);
+        const known = WORK_ITEM_FILTERS.filter((key) => filters.includes(key));
+        if (
+          keys.slice(0, WORK_ITEM_KEYS.length).join(',') !== WORK_ITEM_KEYS.join(',') ||
+          filters.join(',') !== known.join(',')
+        )
+          throw new Refused(
+            `待办查询的参数应为 ${WORK_ITEM_KEYS.join(',')}，其后可有 ${WORK_ITEM_FILTERS.join(',')}`,
+          );
+        const [pageIndexText, pageSizeText] = [
+          request.query.get('pageIndex')!,
+          request.query.get('pageSize')!,
+        ];
+        if (!/^-?\d+$/.test(pageIndexText) || !/^-?\d+$/.test(pageSizeText))
           throw new Refused('分页参数有误');
+        if (request.query.get('operatorType') !== '') throw new Refused('operatorType 应为空');
+        const pageIndex = Number(pageIndexText);
+        const pageSize = Number(pageSizeText);
         const page = kinds.workItems({
           pageIndex,
           pageSize,
@@ -735,18 +818,31 @@ function installAcceptance(platform: SimPlatform, kinds: PlatformKinds): void {
   );
 }
 
+/**
+ * The archive calls' header sets: the image viewer's node and file list go out with none, the
+ * certificate print's file information and file list with the retried JSON set.
+ */
+const ARCHIVE_HEADERS: Record<'node' | 'getFileInfo' | 'compatible', SimHeaderSet[]> = {
+  node: ['none'],
+  getFileInfo: ['xhrJsonRetried'],
+  compatible: ['none', 'xhrJsonRetried'],
+};
+
 function installArchive(platform: SimPlatform, kinds: PlatformKinds): void {
   for (const api of ['node', 'getFileInfo', 'compatible'] as const) {
-    platform.route('archive', 'GET', `/_archives/ndcms-app/api/public/${api}`, (request) => {
-      const answer = kinds.archiveApis.get(api)?.(request.query);
-      return answer === undefined
-        ? {
-            status: 404,
-            headers: { 'Content-Type': 'application/json' },
-            body: '{"message":"not found"}',
-          }
-        : jsonAnswer(answer);
-    });
+    platform.route('archive', 'GET', `/_archives/ndcms-app/api/public/${api}`, (request) =>
+      refusing(() => {
+        requireHeaders(request, ARCHIVE_HEADERS[api], 'never');
+        const answer = kinds.archiveApis.get(api)?.(request.query);
+        return answer === undefined
+          ? {
+              status: 404,
+              headers: { 'Content-Type': 'application/json' },
+              body: '{"message":"not found"}',
+            }
+          : jsonAnswer(answer);
+      }),
+    );
   }
 }
 

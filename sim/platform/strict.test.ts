@@ -57,6 +57,11 @@ beforeAll(async () => {
   kinds.configuredQuery({ queryDefId: 'strict', viewId: 'strict', tempId: 't', rows: () => [] });
   kinds.report({
     reportId: 'strict-report',
+    requests: [
+      { headers: 'none', form: 'address' },
+      { headers: 'plain', form: 'query' },
+      { headers: 'ie11', form: 'query' },
+    ],
     keys: ['aac999'],
     page: (values) => Array.from({ length: 14 }, (_, index) => [`${values.aac999}`, `${index}`]),
   });
@@ -250,6 +255,22 @@ const cases: Case[] = [
     path: `${REPORT}&aac999=${VALUE}`,
     headers: PLAIN,
     refused: '应经 URL 编码',
+  },
+  {
+    case: 'a report asked with the plain set, whose callers then send query fields, after "&&"',
+    app: 'yw',
+    method: 'GET',
+    path: `${REPORT}&&aac999=${VALUE}`,
+    headers: PLAIN,
+    refused: '应作为查询字段',
+  },
+  {
+    case: 'a report asked with no headers, whose callers then write "&&", as a query field',
+    app: 'yw',
+    method: 'GET',
+    path: `${REPORT}&aac999=${encodeURIComponent(VALUE)}`,
+    headers: {},
+    refused: '应写在 && 之后',
   },
   {
     case: 'a report page with a header set of another kind',

@@ -154,7 +154,8 @@ describe('getAccountMsg', () => {
 describe('exportWorkRecords', () => {
   const accounts = [
     { label: '张柜员', accountName: 'clerk01', password: 'sealed-1', key: 'k1', userID: '880001' },
-    { label: '李柜员', accountName: 'outsider', password: 'sealed-2', key: 'k2', userID: '880002' },
+    // A second clerk of the same area: the portal shows a clerk only their own area's records.
+    { label: '李柜员', accountName: 'clerk09', password: 'sealed-2', key: 'k2', userID: '880009' },
   ];
 
   it("writes each day's and each account's own rows, sheets in the fixed order", async () => {
@@ -193,11 +194,15 @@ describe('exportWorkRecords', () => {
     ).toEqual([
       ['2025-12-01', '张柜员', 'PI8800010003'],
       ['2025-12-01', '张柜员', 'PI8800010004'],
-      ['2025-12-01', '李柜员', 'PI8800020009'],
+      ['2025-12-01', '李柜员', 'PI8800090014'],
       ['2025-12-02', '张柜员', 'PI8800010005'],
-      ['2025-12-02', '李柜员', 'PI8800020010'],
     ]);
-    expect(finished.rows.slice(1)).toHaveLength(1);
+    expect(
+      finished.rows.slice(1).map((row) => [row[column('办理时间')], row[column('办理人')]]),
+    ).toEqual([
+      ['2025-12-01', '张柜员'],
+      ['2025-12-02', '李柜员'],
+    ]);
     expect(pending.rows[0]).not.toContain('办理时间');
     expect(pending.rows.slice(1).map((row) => row.at(-1))).toEqual([
       ...Array<string>(4).fill('张柜员'),
