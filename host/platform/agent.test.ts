@@ -1,12 +1,13 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInSession } from '../../sim/host-session.js';
+import { openSessions } from '../../sim/platform/testing.js';
 import { StandInPlatform } from '../../sim/server.js';
 import { answerServiceRequest, methodTable } from '../registry.js';
 import { employerQueries } from '../services/company/employer-queries.js';
 import { personLookup } from '../services/user/person-lookup.js';
-import { createAgent } from './agent.js';
+import { CONNECTIONS_PER_SERVER, createAgent } from './agent.js';
 import { send } from './http.js';
 
 describe("the agent's connections", () => {
@@ -41,6 +42,105 @@ describe("the agent's connections", () => {
     // Each sign-in has connections of its own.
     await send(createAgent(), { method: 'GET', url: `${base}/` });
     expect(connections).toBe(3);
+  });
+});
+
+/**
+ * A loopback relay in front of one server that passes each connection on as its own connection:
+ * what it counts is what the server sees.
+ */
+async function countingRelay(target: string) {
+  const { port } = new URL(target);
+  const counts = { open: 0, most: 0, total: 0 };
+  const relay = net.createServer((client) => {
+    counts.open++;
+    counts.total++;
+    counts.most = Math.max(counts.most, counts.open);
+    const server = net.connect(Number(port), '127.0.0.1');
+    client.pipe(server).pipe(client);
+    const close = () => {
+      client.destroy();
+      server.destroy();
+    };
+    client.on('error', close).on('close', close);
+    server.on('error', close).on('close', close);
+    client.once('close', () => counts.open--);
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(relay.address() as AddressInfo).port}`,
+    counts,
+    close: () => new Promise<void>((resolve) => relay.close(() => resolve())),
+  };
+}
+
+describe('the connections to one platform server', () => {
+  let platform: StandInPlatform;
+  beforeAll(async () => {
+    platform = await StandInPlatform.start();
+  });
+  afterAll(() => platform.close());
+
+  it('are at most six; the other requests wait in order, however long, and all are answered', async () => {
+    // Each request is held at the stand-in until the test lets it answer.
+    const held = new Map<string, () => void>();
+    const arrived: string[] = [];
+    let inFlight = 0;
+    let mostInFlight = 0;
+    let onArrival: (() => void) | undefined;
+    platform.route('yw', 'POST', '/held', async (request) => {
+      arrived.push(request.text);
+      inFlight++;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      onArrival?.();
+      await new Promise<void>((release) => held.set(request.text, release));
+      inFlight--;
+      return { body: `answer ${request.text}` };
+    });
+    const arrivals = (count: number) =>
+      new Promise<void>((resolve) => {
+        onArrival = () => {
+          if (arrived.length >= count) resolve();
+        };
+        onArrival();
+      });
+
+    const agent = createAgent({ idleConnectionMs: 1 });
+    const sessions = await openSessions(platform, agent.cookieJar, ['yw']);
+    const relay = await countingRelay(sessions.yw_web_url);
+    try {
+      const total = 40;
+      const names = Array.from({ length: total }, (_, index) => `r${index}`);
+      const answers = names.map((name) =>
+        send(agent, { method: 'POST', url: `${relay.url}/held`, body: name, read: true }),
+      );
+      await arrivals(CONNECTIONS_PER_SERVER);
+      expect(arrived).toEqual(names.slice(0, CONNECTIONS_PER_SERVER));
+      // A wait far past the idle time of a connection times nothing out, in use or queued.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(arrived).toHaveLength(CONNECTIONS_PER_SERVER);
+      // Freed connections take the waiting requests in the order they were made, whichever
+      // request's answer freed them.
+      for (let next = CONNECTIONS_PER_SERVER; next <= total; next++) {
+        const waiting = [...held.keys()];
+        const release = waiting.at(next % 2 === 0 ? 0 : -1)!;
+        held.get(release)!();
+        held.delete(release);
+        if (next < total) {
+          await arrivals(next + 1);
+          expect(arrived.at(-1)).toBe(names[next]);
+        }
+      }
+      for (const name of [...held.keys()]) held.get(name)!();
+      const texts = (await Promise.all(answers)).map((answer) => answer.text);
+      expect(texts).toEqual(names.map((name) => `answer ${name}`));
+      expect(arrived).toEqual(names);
+      expect(mostInFlight).toBe(CONNECTIONS_PER_SERVER);
+      expect(relay.counts.most).toBeLessThanOrEqual(CONNECTIONS_PER_SERVER);
+    } finally {
+      for (const release of held.values()) release();
+      await relay.close();
+    }
   });
 });
 

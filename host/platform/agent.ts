@@ -1,7 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
 import type { Duplex } from 'node:stream';
-import got, { type Got } from 'got';
 import { CookieJar } from 'tough-cookie';
 import type { Connections } from './transport.js';
 
@@ -22,18 +21,25 @@ export const IDLE_CONNECTION_MS = 4000;
 export const SESSION_LAPSED = '登录已失效';
 
 /**
- * The HTTP agent of one sign-in: one cookie jar for every platform application, redirects
- * followed as a browser follows them (a post answered 301 or 302 goes on as a GET, so that a
- * lapsed session reaches the sign-in page rather than posting its body there), answers
- * decompressed, and connections of its own, closed before the platform closes them. got's own
- * retry is off (the platform's retries have their own success tests and pauses, taken with
- * `pause`) and no request has a time-out.
- *
- * The sign-in's form and pages go through `http`; the request kinds, many at a time, go
- * straight over the same connections and jar (`connections`), without got's cost per request.
+ * How many connections one sign-in keeps to one platform server (one scheme, host and port) at
+ * most; further requests wait for a free one, in the order they were made, for as long as it
+ * takes (no request has a time-out). The platform is built for a browser on each clerk's desk,
+ * and a browser keeps 6 connections to a host: the servers, and the firewalls in front of them,
+ * are sized for clients that open so many, and may take a client that opens hundreds for an
+ * attack, or reset what their queue cannot hold. With 6, a batch of 200 lookups in flight gives
+ * the platform the load of one busy browser and still keeps each server busy.
+ */
+export const CONNECTIONS_PER_SERVER = 6;
+
+/**
+ * The HTTP agent of one sign-in: one cookie jar for every platform application, and connections
+ * of its own, at most `connectionsPerServer` to each server, closed before the platform closes
+ * them. Every exchange goes over them through the transport (the sign-in's form and pages as
+ * well as the request kinds): redirects followed as a browser follows them, answers
+ * decompressed, no retry of its own (the platform's retries have their own success tests and
+ * pauses, taken with `pause`) and no time-out.
  */
 export interface PlatformAgent {
-  readonly http: Got;
   readonly connections: Connections;
   readonly cookieJar: CookieJar;
   readonly pause: Pause;
@@ -49,13 +55,8 @@ export interface AgentOptions {
   pause?: Pause;
   signInPage?: string;
   idleConnectionMs?: number;
+  connectionsPerServer?: number;
 }
-
-/**
- * The names of a request's own headers in the order they go out, handed to the agent in got's
- * `context`; got keeps header names in a record, which would put its defaults first.
- */
-export const HEADER_ORDER = 'platformHeaderOrder';
 
 /** The idle time a server announces in its Keep-Alive header ("timeout=5"), in milliseconds. */
 function announcedIdleMs(socket: Duplex): number | undefined {
@@ -90,44 +91,20 @@ function connectionsClosingIdle(Base: typeof http.Agent, idleMs: number): typeof
 
 export function createAgent(options: AgentOptions = {}): PlatformAgent {
   const idleMs = options.idleConnectionMs ?? IDLE_CONNECTION_MS;
+  // Node's agent keeps a request that finds every connection to its server busy in a queue of
+  // that server, first in first out, without a time limit.
+  const bound = {
+    keepAlive: true,
+    scheduling: 'lifo',
+    maxSockets: options.connectionsPerServer ?? CONNECTIONS_PER_SERVER,
+  } as const;
   const connections: Connections = {
-    http: new (connectionsClosingIdle(http.Agent, idleMs))({ keepAlive: true, scheduling: 'lifo' }),
-    https: new (connectionsClosingIdle(https.Agent, idleMs))({
-      keepAlive: true,
-      scheduling: 'lifo',
-    }) as https.Agent,
+    http: new (connectionsClosingIdle(http.Agent, idleMs))(bound),
+    https: new (connectionsClosingIdle(https.Agent, idleMs))(bound) as https.Agent,
   };
-  const cookieJar = new CookieJar();
-  const client = got.extend({
-    cookieJar,
-    agent: connections,
-    followRedirect: true,
-    methodRewriting: true,
-    decompress: true,
-    retry: { limit: 0 },
-    throwHttpErrors: true,
-    hooks: {
-      beforeRequest: [
-        (request) => {
-          const order = request.context[HEADER_ORDER];
-          if (!Array.isArray(order)) return;
-          const headers = request.headers;
-          const ordered: Record<string, string | string[] | undefined> = {};
-          for (const name of order as string[]) {
-            const key = name.toLowerCase();
-            if (key in headers) ordered[key] = headers[key];
-          }
-          for (const [key, value] of Object.entries(headers))
-            if (!(key in ordered)) ordered[key] = value;
-          request.headers = ordered;
-        },
-      ],
-    },
-  });
   return {
-    http: client,
     connections,
-    cookieJar,
+    cookieJar: new CookieJar(),
     pause: options.pause ?? realPause,
     signInPage: options.signInPage || undefined,
     lapsed: false,

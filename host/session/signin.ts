@@ -1,6 +1,6 @@
 import * as cheerio from 'cheerio';
-import { RequestError, type OptionsInit } from 'got';
 import type { PlatformAgent } from '../platform/agent.js';
+import { exchange, ExchangeError } from '../platform/transport.js';
 import type { HostSettings } from '../shell/settings.js';
 import { encodePassword } from './password-encoder.js';
 
@@ -67,6 +67,13 @@ export interface SignInDependencies {
   log: (line: string) => void;
 }
 
+/** A page of the sign-in or the keep-alive that answered a status outside 200 to 299. */
+class PageStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`状态 ${status}`);
+  }
+}
+
 /** One request as a log line or error message may name it. */
 export function describeRequest(method: string, url: string, error?: unknown): string {
   let path: string;
@@ -76,8 +83,10 @@ export function describeRequest(method: string, url: string, error?: unknown): s
     path = '(无效地址)';
   }
   let outcome = '';
-  if (error instanceof RequestError) {
-    outcome = error.response ? ` 状态 ${error.response.statusCode}` : ` ${error.code}`;
+  if (error instanceof PageStatusError) {
+    outcome = ` 状态 ${error.status}`;
+  } else if (error instanceof ExchangeError) {
+    outcome = ` ${error.code ?? '请求失败'}`;
   } else if (error !== undefined) {
     outcome = ' 请求失败';
   }
@@ -85,24 +94,39 @@ export function describeRequest(method: string, url: string, error?: unknown): s
 }
 
 /**
- * What every request of the sign-in and the keep-alive carries besides its own: nothing. The
- * pages are visited as the platform's other requests are sent, without got's name for itself,
- * and a GET that a redirect makes of the posted form leaves the form's content type behind.
+ * One request of the sign-in or the keep-alive, through the agent's transport, as the platform
+ * has always received them: the form's content type and length, or nothing of their own (the
+ * transport adds the accepted encodings and the cookies of each hop). The redirect after the
+ * posted form goes on as a GET without the form: kept as a POST it would carry the password on
+ * to the next address. An answer outside 200 to 299 fails the request.
  */
-const OWN_HEADERS_ONLY = {
-  headers: { 'user-agent': undefined },
-  hooks: {
-    beforeRedirect: [
-      (options) => {
-        if (options.method === 'GET') delete options.headers['content-type'];
-      },
-    ],
-  },
-} satisfies OptionsInit;
+async function pageText(
+  agent: PlatformAgent,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { form?: Record<string, string>; body?: string } = {},
+): Promise<string> {
+  const headers: Record<string, string> = {};
+  let body = options.body;
+  if (options.form) {
+    body = new URLSearchParams(options.form).toString();
+    headers['content-type'] = 'application/x-www-form-urlencoded';
+  }
+  // Named here, the length goes out in this place, before the encodings and the cookies.
+  if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+  const answer = await exchange(agent.connections, agent.cookieJar, {
+    method,
+    url,
+    headers,
+    ...(body === undefined ? {} : { body }),
+  });
+  if (answer.status < 200 || answer.status > 299) throw new PageStatusError(answer.status);
+  return answer.body.toString('utf8');
+}
 
 /** A GET of an application page whose answer is not read (sign-in visits and keep-alive). */
 export async function visitPage(agent: PlatformAgent, url: string): Promise<void> {
-  await agent.http(url, { method: 'GET', ...OWN_HEADERS_ONLY });
+  await pageText(agent, 'GET', url);
 }
 
 async function fetchText(
@@ -113,15 +137,7 @@ async function fetchText(
   options: { form?: Record<string, string>; body?: string } = {},
 ): Promise<string> {
   try {
-    const response = await agent.http(url, {
-      method,
-      ...options,
-      ...OWN_HEADERS_ONLY,
-      // A browser turns the redirect after a posted form into a GET; kept as a POST it would
-      // carry the form, password included, on to the next address.
-      methodRewriting: true,
-    });
-    return response.body;
+    return await pageText(agent, method, url, options);
   } catch (error) {
     throw new SignInError(`登录平台失败(${step}): ${describeRequest(method, url, error)}`);
   }
