@@ -256,6 +256,38 @@ describe('PreRetireePage', () => {
     expect(calls.filter((call) => call.methodName === 'printAccount')).toHaveLength(0);
   });
 
+  it('tells a lookup that could not be made as a failure, never as a person not found', async () => {
+    host([first], {
+      getUserMsg: (call) => {
+        if (call.args!.includes(SECOND))
+          throw new Error('无法连接平台：POST /eapdomain/querydispatchaction.do（ECONNRESET）');
+        return {
+          users: [
+            {
+              short_id: first.short_id,
+              AC01_AAC001: first.short_id,
+              AC01_AAC999: first.pid,
+              AC01_AAE135: FIRST,
+              AC01_AAC003: first.name,
+              AC01_AAC006: millis(first.birth),
+              AC01_AAC007: millis(first.workStart),
+              AC01_YLCBZT: '1',
+            },
+          ],
+        };
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderPage(<PreRetireePage />);
+    await lookUp(FIRST);
+    await screen.findByText('顾明远');
+    await lookUp(SECOND);
+    expect(await screen.findByText('获取失败')).toBeTruthy();
+    expect(screen.queryByText('未找到该人员')).toBeNull();
+    // Nothing of the person before stays beside the failure.
+    expect(screen.queryByText('顾明远')).toBeNull();
+  });
+
   it.each([
     {
       case: 'a person the lookup does not find',

@@ -146,7 +146,7 @@ export function PreRetireePage({ clipboard = pageClipboard }: PreRetireePageProp
 
   return (
     <Space orientation="vertical" size="large" style={{ width: '100%' }}>
-      <PersonLookupBox callback={lookUp} onRefused={clear} />
+      <PersonLookupBox callback={lookUp} onRefused={clear} onLookupFailed={clear} />
       <Descriptions
         bordered
         column={2}

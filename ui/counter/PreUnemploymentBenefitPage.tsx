@@ -124,7 +124,7 @@ export function PreUnemploymentBenefitPage({
 
   return (
     <Space orientation="vertical" size="large" style={{ width: '100%' }}>
-      <PersonLookupBox callback={lookUp} onRefused={clear} />
+      <PersonLookupBox callback={lookUp} onRefused={clear} onLookupFailed={clear} />
       <Descriptions
         bordered
         column={2}

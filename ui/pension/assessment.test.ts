@@ -72,7 +72,7 @@ describe('checkAssessmentEligibility', () => {
     chosen?: string;
   }[] = [
     { case: 'no users', result: lookupOf(), kiosk: REFUSALS.noUsers },
-    { case: 'a failed lookup', result: {}, kiosk: REFUSALS.noUsers },
+    { case: 'an answer without users', result: {} as PersonLookupResult, kiosk: REFUSALS.noUsers },
     {
       case: 'neither paying, suspended nor an advance retiree',
       result: lookupOf(user({ AC01_YLZT: '3', retiree_status: '0' }), user({ AC01_YLZT: '' })),

@@ -191,15 +191,18 @@ describe('PersonLookupBox', () => {
   });
 
   it.each([
-    ['the lookup fails', async () => Promise.reject(new Error('未连接到主程序'))],
-    ['the answer has no users and the caller fails on it', async () => ({})],
-  ])('shows 获取失败 when %s', async (_label, lookup) => {
+    ['the lookup fails', async () => Promise.reject(new Error('无法连接平台')), 1],
+    ['the caller fails on an answer without users', async () => ({ users: [] }), 0],
+  ])('shows 获取失败 when %s', async (_label, lookup, failures) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const callback = async (result: PersonLookupResult) => {
-      if (!result.users) throw new Error('no users');
-    };
-    render(<PersonLookupBox lookup={lookup} callback={callback} />);
+    const callback = vi.fn(async (result: PersonLookupResult) => {
+      if (result.users.length === 0) throw new Error('no users');
+    });
+    const onLookupFailed = vi.fn();
+    render(<PersonLookupBox lookup={lookup} callback={callback} onLookupFailed={onLookupFailed} />);
     await userEvent.type(box(), `${CID}{Enter}`);
     expect(await screen.findByText('获取失败')).toBeTruthy();
+    expect(onLookupFailed).toHaveBeenCalledTimes(failures);
+    expect(callback).toHaveBeenCalledTimes(1 - failures);
   });
 });

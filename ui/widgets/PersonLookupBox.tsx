@@ -11,6 +11,12 @@ export interface PersonLookupBoxProps {
   readCardNumber?: () => Promise<{ cid: string }>;
   /** Told when a search is refused because the text is no valid ID number. */
   onRefused?: () => void;
+  /**
+   * Told when the lookup itself fails (the platform could not be asked, or its answer not
+   * read); the box then shows "获取失败". A screen that clears the previous person for each new
+   * one clears it here too, since `callback` is not called.
+   */
+  onLookupFailed?: () => void;
   ref?: Ref<IdCardSearchPanelHandle>;
 }
 
@@ -20,10 +26,17 @@ export function PersonLookupBox({
   lookup = getUserMsg,
   readCardNumber,
   onRefused,
+  onLookupFailed,
   ref,
 }: PersonLookupBoxProps) {
   const find = async (cid: string) => {
-    const result = await lookup({ cid });
+    let result: PersonLookupResult;
+    try {
+      result = await lookup({ cid });
+    } catch (error) {
+      onLookupFailed?.();
+      throw error;
+    }
     await callback?.(result);
   };
   return (

@@ -162,11 +162,13 @@ describe('getCompanyBaseMsg', () => {
     });
   });
 
-  it('answers {} for an unknown unit and for a failed request, logging one line', async () => {
+  it('answers {} for an unknown unit; a failed request fails, logging one line', async () => {
     expect(await call('getCompanyBaseMsg', { inline_company_id: '7999999' })).toEqual({});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     platform.fault('yw', GRID, [{ status: 500, body: 'error' }]);
-    expect(await call('getCompanyBaseMsg', { inline_company_id: '7000003' })).toEqual({});
+    await expect(call('getCompanyBaseMsg', { inline_company_id: '7000003' })).rejects.toThrow(
+      `POST ${GRID} 答复 500`,
+    );
     expect(warn).toHaveBeenCalledTimes(1);
     const line = String(warn.mock.calls[0]![0]);
     expect(line).toContain('7000003');

@@ -159,6 +159,7 @@ export function employerQueries(session: SignInSource) {
     return issue;
   }
 
+  /** The unit's base record; {} when the platform holds no row, a failure fails. */
   async function getCompanyBaseMsg(args: ArgumentRecord): Promise<Row> {
     try {
       const record = await session.getSysConfig();
@@ -178,7 +179,7 @@ export function employerQueries(session: SignInSource) {
       return answer.rows('ab01ds')[0] ?? {};
     } catch (error) {
       logFailure('getCompanyBaseMsg', args.inline_company_id, error);
-      return {};
+      throw error;
     }
   }
 

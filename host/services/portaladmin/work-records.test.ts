@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { platformSettings } from '../../../e2e/harness.js';
 import type { SimWorkItem } from '../../../sim/data-types.js';
 import { StandInPlatform } from '../../../sim/server.js';
+import { createAgent } from '../../platform/agent.js';
 import { SessionManager, type SessionContext } from '../../session/index.js';
 import type { Dialogs } from '../../shell/dialogs.js';
 import { FileKeyProtector } from '../../shell/secrets.js';
@@ -46,7 +47,15 @@ beforeAll(async () => {
     store: new KeyValueStore(folder),
     secrets: new FileKeyProtector(folder),
   };
-  session = new SessionManager(context, { clock: noTimers });
+  session = new SessionManager(context, {
+    clock: noTimers,
+    // More connections than the export keeps requests in flight: the bound under test is its own.
+    createAgent: () =>
+      createAgent({
+        signInPage: context.settings.login_page_url,
+        connectionsPerServer: EXPORT_CONCURRENCY * 2,
+      }),
+  });
   await session.login({ accountName: 'clerk01', password: 'demo-Passw0rd', onlyGetMsg: false });
 });
 afterAll(async () => {

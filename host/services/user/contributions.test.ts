@@ -250,11 +250,21 @@ describe('getUserCBMsg', () => {
     expect(rows.filter((row) => row.AC02_AAE140 === '110')).toHaveLength(2);
   });
 
-  it('answers the empty list whatever goes wrong with the request', async () => {
+  it('answers the empty list for a person without registrations', async () => {
+    expect(await call('getUserCBMsg', { short_id: '599999' })).toEqual([]);
+  });
+
+  it('fails with the reason when the request fails or its answer cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    for (const step of [{ status: 500 }, { body: 'not data' }, { body: NO_STORE }]) {
+    for (const [step, reason] of [
+      [{ status: 500 }, `POST ${GRID} 答复 500`],
+      [{ body: 'not data' }, /./],
+      [{ body: NO_STORE }, '平台答复缺少数据集 ac02ds'],
+    ] as const) {
       platform.fault('yw', GRID, [step]);
-      expect(await call('getUserCBMsg', { short_id: person('韩静秋').short_id })).toEqual([]);
+      await expect(call('getUserCBMsg', { short_id: person('韩静秋').short_id })).rejects.toThrow(
+        reason,
+      );
     }
   });
 });

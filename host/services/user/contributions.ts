@@ -112,7 +112,11 @@ export function contributionQueries(session: SignInSource) {
     return foldAccountSummary(report.rows());
   }
 
-  /** The insurance registrations; a failed request or an unreadable answer gives the empty list. */
+  /**
+   * The insurance registrations; the empty list when the platform holds none. A failed request
+   * or an unreadable answer fails: read as "no registration", it would move the person's
+   * insured-from date to the first day of work.
+   */
   async function getUserCBMsg(args: ArgumentRecord): Promise<Row[]> {
     const record = await session.getSysConfig();
     try {
@@ -128,7 +132,7 @@ export function contributionQueries(session: SignInSource) {
       return answer.rows('ac02ds');
     } catch (error) {
       logFailure('getUserCBMsg', args.short_id, error);
-      return [];
+      throw error;
     }
   }
 

@@ -184,13 +184,15 @@ describe('getUserMsg', () => {
     expect(platform.requestsTo('yw', CONFIGURED)).toHaveLength(0);
   });
 
-  it('answers {} when the employer of one row is unknown, logging one line', async () => {
+  it('fails, naming the unit, when the employer of one row is unknown, logging one line', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const employers = platform.data.employers;
     const index = employers.findIndex((entry) => entry.company_id === '980101000002');
     const [removed] = employers.splice(index, 1);
     try {
-      expect(await call('getUserMsg', { cid: person('韩静秋').cid })).toEqual({});
+      await expect(call('getUserMsg', { cid: person('韩静秋').cid })).rejects.toThrow(
+        '未查到单位信息：980101000002',
+      );
     } finally {
       employers.splice(index, 0, removed!);
     }
@@ -198,18 +200,25 @@ describe('getUserMsg', () => {
     expect(String(warn.mock.calls[0]![0])).toContain(person('韩静秋').cid);
   });
 
+  // Each of these once answered {}, which every screen read as a person the platform does not
+  // hold: an insured person reported as unknown.
   it.each([
-    ['the arrears query fails', GRID, { status: 500 }],
-    ['the person query answers no data', CONFIGURED, { body: 'alert(1)' }],
+    ['the person query cannot reach the platform', CONFIGURED, { drop: true }, /无法连接平台/],
+    ['the person query answers 500', CONFIGURED, { status: 500 }, /答复 500/],
+    ['the arrears query fails', GRID, { status: 500 }, `POST ${GRID} 答复 500`],
+    ['the employer query is cut off', DELEGATE, { drop: true }, `POST ${DELEGATE}`],
+    ['the person query answers no data', CONFIGURED, { body: 'alert(1)' }, /./],
     [
       'the person query answers without its result',
       CONFIGURED,
       { body: '{header:{code:0},body:{dataStores:{}}}' },
+      '平台答复缺少数据集 queryResult',
     ],
-  ])('answers {} when %s', async (_case, path, step) => {
+  ] as const)('fails with the reason when %s', async (_case, path, step, reason) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    platform.fault('yw', path, [step]);
-    expect(await call('getUserMsg', { cid: person('林晓岚').cid })).toEqual({});
+    // A dropped connection is sent again once when it was a kept-alive one.
+    platform.fault('yw', path, [step, step]);
+    await expect(call('getUserMsg', { cid: person('林晓岚').cid })).rejects.toThrow(reason);
   });
 });
 
@@ -232,11 +241,19 @@ describe('getUserBaseMsg', () => {
     expect(envelope.body.parameters.PAGE_ID).toBe('1224833432437');
   });
 
-  it('answers {} for an unknown person and for a failed request', async () => {
+  it('answers {} for an unknown person; a failed request or unreadable answer fails', async () => {
     expect(await call('getUserBaseMsg', { short_id: '599999' })).toEqual({});
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    platform.fault('yw', GRID, [{ status: 502 }]);
-    expect(await call('getUserBaseMsg', { short_id: person('周雨辰').short_id })).toEqual({});
+    for (const [step, reason] of [
+      [{ status: 502 }, `POST ${GRID} 答复 502`],
+      [{ body: 'not data' }, /./],
+      [{ body: '{header:{code:0},body:{dataStores:{}}}' }, '平台答复缺少数据集 ac02ds'],
+    ] as const) {
+      platform.fault('yw', GRID, [step]);
+      await expect(call('getUserBaseMsg', { short_id: person('周雨辰').short_id })).rejects.toThrow(
+        reason,
+      );
+    }
   });
 });
 

@@ -92,7 +92,10 @@ export function personLookup(
 
   /**
    * The insured records of a person. Without an ID number or management code nothing is asked:
-   * a condition without either would list every person of the business core.
+   * a condition without either would list every person of the business core. `users` is empty
+   * only when the platform answered and holds nobody; a lookup that could not be made or read
+   * (the person query, or any one row's employer or arrears query) fails with its reason, so
+   * that an insured person is never reported as unknown.
    */
   async function getUserMsg(args: ArgumentRecord): Promise<PersonLookupResult> {
     const given = withoutWindow(args);
@@ -116,10 +119,11 @@ export function personLookup(
       return { ...given, users, accountArea: record.accountArea };
     } catch (error) {
       logFailure('getUserMsg', cid ?? pid, error);
-      return {};
+      throw error;
     }
   }
 
+  /** The person's base and card record; {} when the platform holds no row, a failure fails. */
   async function getUserBaseMsg(args: ArgumentRecord): Promise<Row> {
     try {
       const record = await session.getSysConfig();
@@ -135,7 +139,7 @@ export function personLookup(
       return answer.rows('ac02ds')[0] ?? {};
     } catch (error) {
       logFailure('getUserBaseMsg', args.short_id, error);
-      return {};
+      throw error;
     }
   }
 

@@ -21,8 +21,10 @@ export interface InsuredPerson extends UnitRecord {
 
 /**
  * The answer of a person lookup by ID number or personal management code: the argument's
- * fields, the insured records and the clerk's area; {} when the lookup failed.
+ * fields, the insured records (none when the platform holds nobody of that key) and the
+ * clerk's area. A lookup that could not be made or read fails instead.
  */
-export type PersonLookupResult =
-  | (Record<string, unknown> & { users: InsuredPerson[]; accountArea?: string })
-  | Record<string, never>;
+export type PersonLookupResult = Record<string, unknown> & {
+  users: InsuredPerson[];
+  accountArea?: string;
+};

@@ -253,9 +253,12 @@ describe('getPrefessionSubsidy', () => {
     ]);
   });
 
-  it('answers the empty list on any failure, a failed sign-in included', async () => {
+  it('fails with the reason on a failed request or sign-in; asks nothing without a code', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     platform.fault('yw', REPORT, [{ status: 500 }]);
-    expect(await call('getPrefessionSubsidy', { pid: person('林晓岚').pid })).toEqual([]);
+    await expect(call('getPrefessionSubsidy', { pid: person('林晓岚').pid })).rejects.toThrow(
+      `GET ${REPORT} 答复 500`,
+    );
     expect(await call('getPrefessionSubsidy', { pid: '' })).toEqual([]);
     const signedOut = createUserService(context, {
       getSysConfig: () => Promise.reject(new Error('登录失败')),
@@ -266,7 +269,7 @@ describe('getPrefessionSubsidy', () => {
         { methodName: method, args: JSON.stringify(args) },
         undefined,
       );
-    expect(await ask('getPrefessionSubsidy', { pid: '980101001001' })).toEqual([]);
+    await expect(ask('getPrefessionSubsidy', { pid: '980101001001' })).rejects.toThrow('登录失败');
     await expect(ask('getPayMsg', { cid: person('沈立夫').cid })).rejects.toThrow('登录失败');
   });
 });

@@ -113,8 +113,9 @@ export function unemploymentQueries(session: SignInSource) {
   }
 
   /**
-   * The skill subsidies. Any failure, the sign-in's included, gives the empty list: the
-   * subsidy screen reads "none" for the person and goes on with the others.
+   * The skill subsidies; the empty list when the report holds none. A failure, the sign-in's
+   * included, fails the call: the subsidy screen then gives the person a failed row of its own
+   * and goes on with the others, where an empty list would read as "never subsidised".
    */
   async function getPrefessionSubsidy(args: ArgumentRecord): Promise<SubsidyRecord[]> {
     const pid = keyText(args.pid);
@@ -129,7 +130,7 @@ export function unemploymentQueries(session: SignInSource) {
       return subsidyRecords(report.rows());
     } catch (error) {
       logFailure('getPrefessionSubsidy', pid, error);
-      return [];
+      throw error;
     }
   }
 
