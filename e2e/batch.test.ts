@@ -50,11 +50,14 @@ async function tableRows(): Promise<string[][]> {
     );
 }
 
-/** Opens a batch screen, submits its list and waits for the given number of result rows. */
+/**
+ * Opens a batch screen, submits its list and waits for the given number of result rows (the
+ * table shows a run's rows all at once, when the run has ended).
+ */
 async function runScreen(
   route: string,
   lines: string[],
-  rows: number,
+  rows: number | ((count: number) => boolean),
   before?: () => Promise<void>,
 ) {
   await page.goto(`${run.origin}/index.html#/batch/${route}`);
@@ -63,7 +66,8 @@ async function runScreen(
   await before?.();
   await list.fill(lines.join('\n'));
   await page.getByRole('button', { name: '提交' }).click();
-  await expect.poll(async () => (await tableRows()).length).toBe(rows);
+  const done = typeof rows === 'number' ? (count: number) => count === rows : rows;
+  await expect.poll(async () => done((await tableRows()).length)).toBe(true);
   return tableRows();
 }
 
@@ -163,6 +167,31 @@ describe('the batch lookups', () => {
       [han.name, han.cid, '澄原示范商贸有限公司'],
       ['周雨辰', person('周雨辰').cid, '澄原示范商贸有限公司'],
     ]);
+  });
+
+  it('gives a line whose lookup the platform could not answer its own failed row', async () => {
+    const han = person('韩静秋');
+    const zhou = person('周雨辰');
+    // The screen of the test before is still on its results: open it afresh.
+    await page.goto(`${run.origin}/index.html#/`);
+    // One of the two lines' person queries meets a server that cannot answer; which one is
+    // the order the lines' requests happen to reach it.
+    platform.fault('yw', '/eapdomain/querydispatchaction.do', [{ status: 503 }]);
+    let rows: string[][];
+    try {
+      rows = await runScreen('personalSearch', [han.cid, zhou.cid], (count) => count >= 2);
+    } finally {
+      platform.clearFaults();
+    }
+    const failed = rows.filter((cells) => cells[0] === '查询出错');
+    expect(failed).toHaveLength(1);
+    expect(rows.some((cells) => cells[0] === '未查询到该人员信息')).toBe(false);
+    const found = failed[0]![1] === han.cid ? zhou : han;
+    const records = found === han ? 2 : 1;
+    expect(rows.filter((cells) => cells[0] === found.name && cells[1] === found.cid)).toHaveLength(
+      records,
+    );
+    expect(rows).toHaveLength(records + 1);
   });
 
   it('shows the government-staff person record', async () => {

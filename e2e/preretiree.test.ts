@@ -112,4 +112,28 @@ describe('the pre-retirement check', () => {
     expect(printed.text).not.toMatch(/undefined|NaN/);
     await page.close();
   });
+
+  it('tells a lookup the platform could not answer as a failure, and shows nobody', async () => {
+    const [first, second] = ['林晓岚', '周雨辰'].map((name) =>
+      platform.data.persons.find((candidate) => candidate.name === name)!,
+    );
+    const page = await context.newPage();
+    await page.goto(`${origin}/index.html#/search/preretiree`);
+    await page.getByPlaceholder('用户名').fill('clerk01');
+    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
+    await page.getByRole('button', { name: '登录' }).click();
+    const box = page.getByPlaceholder('输入身份证号查询');
+    await box.fill(first!.cid);
+    await box.press('Enter');
+    await expect.poll(() => valueOf(page, '姓名').innerText()).toContain(first!.name);
+
+    // The person query of the next lookup meets a server that cannot answer.
+    platform.fault('yw', '/eapdomain/querydispatchaction.do', [{ status: 503 }]);
+    await box.fill(second!.cid);
+    await box.press('Enter');
+    await page.getByText('获取失败').waitFor();
+    expect(await page.getByText('未找到该人员').count()).toBe(0);
+    expect(await page.getByText(first!.name).count()).toBe(0);
+    await page.close();
+  });
 });

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signedInSession } from '../../sim/host-session.js';
 import { openSessions } from '../../sim/platform/testing.js';
 import { StandInPlatform } from '../../sim/server.js';
@@ -151,34 +151,43 @@ describe('under load', () => {
   });
   afterAll(() => platform.close());
 
-  it('answers 2,000 concurrent lookups, each with its own person', async () => {
+  // The same with 2,000 lookups, and the connections the stand-in sees: host/services/user/lookups.bench.ts.
+  it('answers lookups at once, each with its own person or a failure, never {}', async () => {
     const { session } = await signedInSession(platform);
     const user = methodTable(personLookup(session, employerQueries(session)));
     const persons = platform.data.persons.filter((person) => person.cid).slice(0, 4);
-    const answers = (await Promise.all(
-      Array.from({ length: 2000 }, (_, index) =>
-        answerServiceRequest(
-          user,
-          {
-            methodName: 'getUserMsg',
-            args: JSON.stringify({ cid: persons[index % persons.length]!.cid }),
-          },
-          undefined,
-        ),
-      ),
-    )) as { cid: string; users?: { AAC002?: string }[] }[];
-    const expected = await Promise.all(
-      persons.map((person) =>
-        answerServiceRequest(
-          user,
-          { methodName: 'getUserMsg', args: JSON.stringify({ cid: person.cid }) },
-          undefined,
-        ),
-      ),
+    const lookup = (cid: string) =>
+      answerServiceRequest(
+        user,
+        { methodName: 'getUserMsg', args: JSON.stringify({ cid }) },
+        undefined,
+      ).then(
+        (answer) => ({ answer }),
+        (error: unknown) => ({ error: error as Error }),
+      );
+    const expected = await Promise.all(persons.map((person) => lookup(person.cid)));
+    for (const outcome of expected)
+      expect((outcome as { answer: { users: unknown[] } }).answer.users.length).toBeGreaterThan(0);
+
+    // Some person queries, whichever come first, meet a server that cannot answer them.
+    const FAILING = 20;
+    platform.fault(
+      'yw',
+      '/eapdomain/querydispatchaction.do',
+      Array.from({ length: FAILING }, () => ({ status: 503 })),
     );
-    expect(expected.every((answer) => (answer as { users: unknown[] }).users.length > 0)).toBe(
-      true,
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const outcomes = await Promise.all(
+      Array.from({ length: 200 }, (_, index) => lookup(persons[index % persons.length]!.cid)),
     );
-    answers.forEach((answer, index) => expect(answer).toEqual(expected[index % persons.length]));
+    const failed = outcomes.filter((outcome) => 'error' in outcome);
+    expect(failed).toHaveLength(FAILING);
+    for (const outcome of failed)
+      expect((outcome as { error: Error }).error.message).toBe(
+        '平台请求失败：POST /eapdomain/querydispatchaction.do 答复 503',
+      );
+    outcomes.forEach((outcome, index) => {
+      if ('answer' in outcome) expect(outcome).toEqual(expected[index % persons.length]);
+    });
   });
 });

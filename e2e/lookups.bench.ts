@@ -1,0 +1,135 @@
+// 2,000 person lookups at once through the bridge to the real host (the build that the
+// end-to-end tests start: node scripts/build.mjs first) and the stand-in platform, while fifty of the business core's person queries (whichever come
+// first) are answered 503. Every answer must be the person's record, the same as when asked
+// alone, or a failure that names the platform's answer; none may be the empty record that once
+// read as "no such person". The business core must never see more connections from the host
+// than the host's bound per platform server.
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import { CONNECTIONS_PER_SERVER } from '../host/platform/agent.js';
+import { signedInBridgePage, startHostRun } from './harness.js';
+
+const LOOKUPS = 2000;
+const FAILING = 50;
+const PERSON_QUERY = '/eapdomain/querydispatchaction.do';
+
+type Outcome = { answer: string } | { error: string };
+
+// A relay in front of the business core passes each connection on as its own: what it counts
+// is what the business core sees. Its target is known once the stand-in has started.
+let target = 0;
+const connections = { open: 0, most: 0 };
+const relay = net.createServer((client) => {
+  connections.open++;
+  connections.most = Math.max(connections.most, connections.open);
+  const server = net.connect(target, '127.0.0.1');
+  client.pipe(server).pipe(client);
+  const close = () => {
+    client.destroy();
+    server.destroy();
+  };
+  client.on('error', close).on('close', close);
+  server.on('error', close).on('close', close);
+  client.once('close', () => connections.open--);
+});
+await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+const relayUrl = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
+
+const run = await startHostRun({ yw_web_url: relayUrl });
+target = Number(new URL(run.platform.url('yw')).port);
+let failed = true;
+try {
+  await signedInBridgePage(run);
+  const cids = run.platform.data.persons
+    .filter((person) => person.cid)
+    .slice(0, 4)
+    .map((person) => person.cid);
+
+  // The browser holds far fewer requests pending than 2,000 (it fails the rest itself), so
+  // the lookups go to the bridge as the page's bridge script sends them: its launch cookie,
+  // its origin, JSON; every one at once, each on a connection of its own.
+  const token = (await run.context.cookies(run.origin))
+    .map((cookie) => `${cookie.name}=${cookie.value}`)
+    .join('; ');
+  const client = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+  const lookUpOne = (cid: string) =>
+    new Promise<Outcome>((resolve, reject) => {
+      const body = JSON.stringify({
+        service: 'user',
+        methodName: 'getUserMsg',
+        args: JSON.stringify({ cid }),
+      });
+      const request = http.request(
+        `${run.origin}/__service`,
+        {
+          method: 'POST',
+          agent: client,
+          headers: { 'Content-Type': 'application/json', Origin: run.origin, Cookie: token },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const answer = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
+              ok: boolean;
+              result?: unknown;
+              error?: string;
+            };
+            resolve(
+              answer.ok
+                ? { answer: JSON.stringify(answer.result) }
+                : { error: String(answer.error) },
+            );
+          });
+          response.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  const lookUp = (asked: string[]) => Promise.all(asked.map(lookUpOne));
+
+  const alone = await lookUp(cids);
+  const expected = alone.map((outcome) => ('answer' in outcome ? outcome.answer : undefined));
+  if (expected.some((answer) => answer === undefined || !answer.includes('"users":[{')))
+    throw new Error(`a lookup alone did not find its person: ${JSON.stringify(alone)}`);
+
+  run.platform.fault(
+    'yw',
+    PERSON_QUERY,
+    Array.from({ length: FAILING }, () => ({ status: 503 })),
+  );
+  const started = process.hrtime.bigint();
+  const outcomes = await lookUp(Array.from({ length: LOOKUPS }, (_, index) => cids[index % 4]!));
+  const wallMs = Number(process.hrtime.bigint() - started) / 1e6;
+
+  let right = 0;
+  let failures = 0;
+  let empty = 0;
+  let wrong = 0;
+  outcomes.forEach((outcome, index) => {
+    if ('error' in outcome) {
+      if (outcome.error.includes(`${PERSON_QUERY} 答复 503`)) failures++;
+      else wrong++;
+    } else if (outcome.answer === '{}') empty++;
+    else if (outcome.answer === expected[index % 4]) right++;
+    else wrong++;
+  });
+  console.log(`${LOOKUPS} lookups at once through the bridge in ${wallMs.toFixed(0)} ms`);
+  console.log(`the person's record: ${right}; failures naming the 503: ${failures}`);
+  console.log(`empty records: ${empty}; anything else: ${wrong}`);
+  console.log(
+    `most connections the business core saw at once: ${connections.most} (bound ${CONNECTIONS_PER_SERVER})`,
+  );
+  failed =
+    right + failures !== LOOKUPS ||
+    failures !== FAILING ||
+    empty !== 0 ||
+    wrong !== 0 ||
+    connections.most > CONNECTIONS_PER_SERVER;
+} finally {
+  await run.stop();
+  relay.close();
+}
+if (failed) console.log('FAILED');
+process.exit(failed ? 1 : 0);
