@@ -112,11 +112,11 @@ function matches(
  * Refuses a request whose headers are none of the given sets (a Referer where the kind allows
  * one); the refusal names the sets the kind takes. Answers the set the request carries.
  */
-export function requireHeaders<Set extends SimHeaderSet>(
+export function requireHeaders<Carried extends SimHeaderSet>(
   request: SimRequest,
-  sets: readonly Set[],
+  sets: readonly Carried[],
   referer: 'allowed' | 'required' | 'never' = 'allowed',
-): Set {
+): Carried {
   const carried = sets.find((set) => matches(request, set, referer));
   if (carried !== undefined) return carried;
   const sent = Object.keys(request.headers)
