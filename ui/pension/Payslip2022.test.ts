@@ -53,6 +53,37 @@ describe('Payslip2022', () => {
     expect(valueBeside('调整项').textContent).toBe('金额');
   });
 
+  it('shows markup in every field as text, adding no element', () => {
+    const markup = (name: string) => `<b>x</b>${name}`;
+    const marked: PayslipPension = {
+      retiree_msg: {
+        user_name: markup('姓名'),
+        b_time: markup('出生'),
+        w_time: markup('工作'),
+        r_time: markup('退休'),
+        retiree_type: markup('类别'),
+        pay_status: markup('状态'),
+        retiree_area: markup('地区'),
+      },
+      pay_items: [{ pay_item_name: markup('项目'), pay_item_amount: markup('金额') }],
+    };
+    const { document, valueBeside } = parse(Payslip2022(marked, markup('号码'), PRINTED_AT));
+    expect(document.querySelectorAll('b')).toHaveLength(0);
+    expect(
+      [
+        '姓名',
+        '身份证号',
+        '出生日期',
+        '参加工作日期',
+        '退休日期',
+        '退休类别',
+        '退休地区',
+        '发放状态',
+      ].map((label) => valueBeside(label).textContent),
+    ).toEqual(['姓名', '号码', '出生', '工作', '退休', '类别', '地区', '状态'].map(markup));
+    expect(valueBeside('按工资比例调整').textContent).toBe('<b>x</b>项目:<b>x</b>金额');
+  });
+
   it('puts one line break between pay items and nothing else around them', () => {
     const { valueBeside } = parse(Payslip2022(pension, CID, PRINTED_AT));
     const items = valueBeside('按工资比例调整');

@@ -1,6 +1,5 @@
 import * as cheerio from 'cheerio';
 import { describe, expect, it } from 'vitest';
-import { formatRMB } from '../../../dictionaries/rmb.js';
 import {
   amountCents,
   govPensionDetailSheet,
@@ -158,7 +157,24 @@ describe('govPensionDetailSheet', () => {
     expect(rows[5]!.map((cell) => cell[0])).toEqual(['退休时间：', '', '工作单位：', '']);
   });
 
-  it('escapes the employer, names, labels and amounts', () => {
+  it('shows markup in every field it prints as text, adding no element', () => {
+    const markup = '<b>x</b>';
+    const html = govPensionDetailSheet(
+      { aab004: `${markup}单位`, aac004: `${markup}性别` },
+      { ...person, cid: `${markup}号码`, user_name: `${markup}姓名` },
+      [{ AC61_BIC230: `${markup}项目`, AC61_AIC263: '1' }],
+      today,
+    );
+    expect(cheerio.load(html)('b')).toHaveLength(0);
+    const rows = sheetRows(html).map((row) => row.map((cell) => cell[0]));
+    expect(rows[1]).toEqual(['社会保障号：', '<b>x</b>号码', '单位：元']);
+    expect(rows[2]).toEqual(['姓名：', '<b>x</b>姓名', '身份证号：', '<b>x</b>号码']);
+    expect(rows[3]![1]).toBe('<b>x</b>性别');
+    expect(rows[5]![3]).toBe('<b>x</b>单位');
+    expect(rows[7]).toEqual(['<b>x</b>项目', '1']);
+  });
+
+  it('keeps quotes, scripts and images in a value out of the page', () => {
     const html = govPensionDetailSheet(
       { aab004: '<img src=x onerror=alert(1)>', aac004: '<b>' },
       { ...person, user_name: '苏"文&澜' },
@@ -192,15 +208,18 @@ describe('govPensionDetailSheet', () => {
 
 describe('the total in cents', () => {
   it.each([
-    [['0.1', '0.2'], '0.30'],
-    [[0.1, 0.2, 0.7], '1.00'],
-    [['1.005'], '1.01'],
-    [['1234.5', 100], '1334.50'],
-    [[' 20 ', '-3.50'], '16.50'],
-    [['99999999.99', '0.01'], '100000000.00'],
-  ])('%j sums to %s', (amounts, total) => {
-    expect(payItemsTotal(amounts.map((AC61_AIC263) => ({ AC61_AIC263 })))).toBe(total);
-    expect(formatRMB(total)).toBeDefined();
+    [['0.1', '0.2'], '0.30', '叁角'],
+    [[0.1, 0.2, 0.7], '1.00', '壹元整'],
+    [['1.005'], '1.01', '壹元零角壹分'],
+    [['1234.5', 100], '1334.50', '壹仟叁佰叁拾肆元伍角'],
+    [[' 20 ', '-3.50'], '16.50', '壹拾陆元伍角'],
+    [['99999999.99', '0.01'], '100000000.00', '壹亿元整'],
+  ])('%j sums to %s, printed in words as %s', (amounts, total, words) => {
+    const items = amounts.map((AC61_AIC263) => ({ AC61_BIC230: '100604', AC61_AIC263 }));
+    expect(payItemsTotal(items)).toBe(total);
+    const rows = sheetRows(govPensionDetailSheet(request, person, items, today));
+    expect(rows.at(-3)!.map((cell) => cell[0])).toEqual(['合计：', total]);
+    expect(rows.at(-2)!.map((cell) => cell[0])).toEqual(['人民币大写：', words]);
   });
 
   it.each([

@@ -86,18 +86,41 @@ describe('genHD', () => {
     expect($(left!).text()).not.toMatch(/undefined|null/);
   });
 
-  it('escapes every value, so that none adds markup', () => {
+  it('shows markup in every value as text, adding no element', () => {
+    const markup = '<b>x</b>';
     const html = genHD(
       {
-        username: '<img src=x onerror=alert(1)>',
-        cid: '"><script>',
-        area_name: '&',
-        ranges: [{ begin: '<b>', end: '1' }],
+        username: `${markup}名`,
+        cid: `${markup}号`,
+        area_name: `${markup}区`,
+        ranges: [{ begin: `${markup}起`, end: `${markup}止` }],
       },
       today,
     );
+    const {
+      $,
+      copies: [left],
+    } = copies(html);
+    expect($('b')).toHaveLength(0);
+    expect(
+      $(left!)
+        .find('.hd-blank')
+        .toArray()
+        .map((blank) => $(blank).text()),
+    ).toEqual(['<b>x</b>名', '<b>x</b>号']);
+    expect($(left!).find('.hd-sentence').text()).toBe(
+      '此人为<b>x</b>区参保人员,可按灵活就业人员缴费方式进行养老保险费缴纳,可缴费区间包括但不限于为:<b>x</b>起至<b>x</b>止',
+    );
+  });
+
+  it('keeps quotes and scripts in a value out of the page', () => {
+    const html = genHD(
+      { username: '<img src=x onerror=alert(1)>', cid: '"><script>', area_name: "'&" },
+      today,
+    );
     const { $ } = copies(html);
-    expect($('img, script, b')).toHaveLength(0);
+    expect($('img, script')).toHaveLength(0);
     expect($('.hd-blank').first().text()).toBe('<img src=x onerror=alert(1)>');
+    expect($('.hd-sentence').first().text()).toContain("此人为'&参保人员");
   });
 });
