@@ -127,6 +127,40 @@ describe('key-value store', () => {
   });
 });
 
+describe('a key-value store that cannot be read', () => {
+  it.each([
+    [
+      'text that is not JSON',
+      (file: string) => fs.writeFileSync(file, '{"accountName":"clerk01",'),
+    ],
+    ['a folder in its place', (file: string) => fs.mkdirSync(file)],
+  ])('raises on %s, and a write leaves it as it was', (_case, spoil) => {
+    const folder = temporary();
+    const store = new KeyValueStore(folder);
+    spoil(store.file);
+    const before = fs.statSync(store.file).isDirectory()
+      ? 'folder'
+      : fs.readFileSync(store.file, 'utf8');
+    expect(() => store.get('accountName')).toThrow();
+    expect(() => store.set('accountName', 'clerk02')).toThrow();
+    expect(() => store.setMany({ password: 'sealed' })).toThrow();
+    const after = fs.statSync(store.file).isDirectory()
+      ? 'folder'
+      : fs.readFileSync(store.file, 'utf8');
+    expect(after).toBe(before);
+    expect(fs.readdirSync(folder)).toEqual(['store.json']);
+  });
+
+  it('refuses a settings file that cannot be read, naming it', () => {
+    const folder = temporary();
+    fs.mkdirSync(path.join(folder, 'settings.json'));
+    expect(() => loadSettings(folder)).toThrow(SettingsError);
+    expect(() => loadSettings(folder)).toThrow(
+      `设置文件无法读取: ${path.join(folder, 'settings.json')}`,
+    );
+  });
+});
+
 describe('secret protection', () => {
   it('opens what it sealed, with a private key file, and never holds the plain text', () => {
     const folder = temporary();

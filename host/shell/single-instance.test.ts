@@ -44,9 +44,16 @@ describe.skipIf(process.platform === 'win32')('single-instance lock', () => {
   });
 
   it('derives one address per configuration folder, never directly in a shared folder', () => {
-    expect(lockAddress('/a', 'linux')).toBe(lockAddress('/a', 'linux'));
-    expect(lockAddress('/a', 'linux')).not.toBe(lockAddress('/b', 'linux'));
-    expect(lockAddress('/a', 'win32')).toMatch(/^\\\\\.\\pipe\\hrss-desk-assistant-/);
+    expect(lockAddress('/a', 'linux')).toBe('/a/instance/lock.sock');
+    expect(lockAddress('/b', 'linux')).toBe('/b/instance/lock.sock');
+    // The pipe is named by the user and a digest of the folder.
+    const user = os.userInfo().username.replace(/[^A-Za-z0-9_-]/g, '_');
+    expect(lockAddress('/a', 'win32')).toBe(
+      `\\\\.\\pipe\\hrss-desk-assistant-${user}-6a50dc8584134c7d`,
+    );
+    expect(lockAddress('/b', 'win32')).toBe(
+      `\\\\.\\pipe\\hrss-desk-assistant-${user}-9812b0b9d61e09b9`,
+    );
     expect(lockAddress('/home/u/.config/hrss', 'linux')).toBe(
       '/home/u/.config/hrss/instance/lock.sock',
     );

@@ -32,6 +32,10 @@ describe('checkSelfAssessment', () => {
     ]);
   });
 
+  it('upper-cases the small check letter of an ID number', () => {
+    expect(checkSelfAssessment({ cid: ' 98010119660520031x ' }).cid).toBe('98010119660520031X');
+  });
+
   it.each([
     ['an ID number with a wrong check character', { cid: '980101197003150218' }, '身份证号码有误'],
     ['no ID number', { cid: undefined }, '身份证号码有误'],

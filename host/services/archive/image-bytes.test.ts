@@ -52,8 +52,9 @@ describe('archiveImageTarget', () => {
   it('keeps the base path of an archive server that lies below its host', () => {
     const nested = 'http://10.1.2.3/archive';
     expect(
-      archiveImageTarget(nested, 'http://10.1.2.3/archive/pile/dossier/upload/images/a.jpg'),
-    ).toBeDefined();
+      archiveImageTarget(nested, 'http://10.1.2.3/archive/pile/dossier/upload/images/a.jpg#top')
+        ?.href,
+    ).toBe('http://10.1.2.3/archive/pile/dossier/upload/images/a.jpg');
     expect(archiveImageTarget(nested, 'http://10.1.2.3/pile/dossier/upload/images/a.jpg')).toBe(
       undefined,
     );
