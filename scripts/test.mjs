@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensurePrintQueue, printQueueEnvironment } from './print-queue.mjs';
+import { readReport } from './test-report.mjs';
 import { ensureDebianPackages, ensureNodeModules } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,15 +27,6 @@ function step(title, program, args, extraEnv = {}) {
   });
   return result.status === 0;
 }
-function counts(file) {
-  try {
-    const report = JSON.parse(fs.readFileSync(file, 'utf8'));
-    return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
-  } catch {
-    return { passed: 0, failed: 0 };
-  }
-}
-
 let ok = step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 ok = step('lint', 'npm', ['run', '--silent', 'lint']) && ok;
 const unitOk = step('unit tests', bin('vitest'), [
@@ -63,11 +55,19 @@ const e2eOk =
     printQueueEnvironment(printQueue),
   );
 
-const unit = counts(path.join(results, 'unit.json'));
-const e2e = counts(path.join(results, 'e2e.json'));
+const unit = readReport(path.join(results, 'unit.json'), root);
+const e2e = readReport(path.join(results, 'e2e.json'), root);
 const passed = unit.passed + e2e.passed;
 const failed = unit.failed + e2e.failed;
 ok = ok && unitOk && buildOk && e2eOk;
+// In CI everything must run: a test skipped for a missing tool or left as todo is a failure there.
+const notRun = [...unit.notRun, ...e2e.notRun];
+if (notRun.length > 0) {
+  console.log(
+    `\n${notRun.length} tests did not run:\n${notRun.map((name) => `  ${name}`).join('\n')}`,
+  );
+  if (process.env.CI) ok = false;
+}
 console.log(`\n${ok ? 'all checks passed' : 'some checks failed'}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);
