@@ -54,27 +54,30 @@ function readPrinted(file: string): PrintedDocument {
 }
 
 /** The PDF files in the folder now: what arrives later is new. */
-export function printedSoFar(): Set<string> {
-  return new Set(fs.readdirSync(printedFolder).filter((name) => name.endsWith('.pdf')));
+export function printedSoFar(folder = printedFolder): Set<string> {
+  return new Set(fs.readdirSync(folder).filter((name) => name.endsWith('.pdf')));
 }
 
 /**
  * Waits for a newly printed document whose text the test recognises. A file counts once its
- * writer has finished: it reads as a PDF and its size has not changed since the last look.
+ * writer has finished: it reads as a PDF and its size has not changed since the last look. The
+ * folder is shared: every waiter that recognises a document gets it, and a waiter takes nothing
+ * from another.
  */
 export async function waitForPrinted(
   before: Set<string>,
   recognise: (text: string) => boolean,
   timeoutMs = PRINT_MS,
+  folder = printedFolder,
 ): Promise<PrintedDocument> {
   // Each waiter passes over what is not its own; others may be waiting for those documents.
   const seen = new Set(before);
   const sizes = new Map<string, number>();
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
-    for (const name of fs.readdirSync(printedFolder)) {
+    for (const name of fs.readdirSync(folder)) {
       if (!name.endsWith('.pdf') || seen.has(name)) continue;
-      const file = path.join(printedFolder, name);
+      const file = path.join(folder, name);
       const size = fs.statSync(file).size;
       if (size === 0 || sizes.get(name) !== size) {
         sizes.set(name, size);
@@ -91,5 +94,5 @@ export async function waitForPrinted(
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  throw new Error(`no recognised document arrived in ${printedFolder}`);
+  throw new Error(`no recognised document arrived in ${folder}`);
 }
