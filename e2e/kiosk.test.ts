@@ -128,9 +128,7 @@ describe('the contribution-assessment kiosk', () => {
       await page.goto(`${origin}/index.html`);
       await page.getByAltText('读卡').click();
       const dialog = page.getByRole('dialog');
-      await dialog.getByText('季望舒(澄原样例物流中心:停保),参保日期:1988年01月01日').waitFor({
-        timeout: 30_000,
-      });
+      await dialog.getByText('季望舒(澄原样例物流中心:停保),参保日期:1988年01月01日').waitFor();
       for (const month of ['202211', '202212', '202301'])
         await dialog.locator(`label:has(input[value="${month}"])`).click();
       await dialog.locator('label:has(input[value="61104"])').click();

@@ -70,12 +70,10 @@ describe('insurance status and suspension at the counter', () => {
     ];
     const rows = page.locator('.ant-layout-content .ant-table-tbody tr.ant-table-row');
     await expect
-      .poll(
-        () =>
-          rows.evaluateAll((found) =>
-            found.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent)),
-          ),
-        { timeout: 30_000 },
+      .poll(() =>
+        rows.evaluateAll((found) =>
+          found.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent)),
+        ),
       )
       .toEqual(expected);
 

@@ -110,6 +110,10 @@ export class StandInPlatform implements SimPlatform {
           );
         });
       });
+      // The host closes an idle connection a second before the time the server announces. On a
+      // machine so busy that answers lie unread for longer than that, Node's 5 s let the stand-in
+      // close connections the host was just reusing; a longer announced time keeps the host first.
+      server.keepAliveTimeout = 30_000;
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, '127.0.0.1', () => resolve());

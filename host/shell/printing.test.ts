@@ -306,10 +306,7 @@ describe.skipIf(!browser && !inCI)('print views in the headless browser', () => 
       const pid = (await printers.rendererPid())!;
       // Idle: the spare context made ready for the next job, and nothing of the job before.
       const idle = { contexts: 1, pages: 2 };
-      await vi.waitFor(async () => expect(await printers.rendererTargets()).toEqual(idle), {
-        timeout: 20_000,
-        interval: 100,
-      });
+      await expect.poll(() => printers.rendererTargets(), { interval: 100 }).toEqual(idle);
       const idleProcesses = descendants(pid);
       let printed = 1;
       for (const burst of [2, 5, 20]) {
@@ -320,21 +317,17 @@ describe.skipIf(!browser && !inCI)('print views in the headless browser', () => 
         );
         printed += burst;
         expect(printedTexts(jobs)).toHaveLength(printed);
-        await vi.waitFor(async () => expect(await printers.rendererTargets()).toEqual(idle), {
-          timeout: 20_000,
-          interval: 100,
-        });
+        await expect.poll(() => printers.rendererTargets(), { interval: 100 }).toEqual(idle);
         // A renderer ends a moment after its page's context has been closed.
-        await vi.waitFor(() => expect(descendants(pid)).toBeLessThanOrEqual(idleProcesses), {
-          timeout: 20_000,
-          interval: 200,
-        });
+        await expect
+          .poll(() => descendants(pid), { interval: 200 })
+          .toBeLessThanOrEqual(idleProcesses);
       }
       expect(await printers.rendererPid()).toBe(pid);
     } finally {
       await printers.close();
     }
-  }, 180_000);
+  });
 
   it('starts the renderer again when it was killed between jobs', async () => {
     const { printers, jobs } = printersKeepingEveryJob();

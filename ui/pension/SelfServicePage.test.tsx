@@ -340,40 +340,36 @@ describe('the tiles in clerk mode', () => {
   const field = () => screen.getByPlaceholderText<HTMLInputElement>('请输入身份证号');
   const ok = () => screen.getByRole('button', { name: /确\s*定|OK/ });
 
-  it(
-    'asks for a valid number, sends it upper-cased once, and opens empty the next time',
-    { timeout: 20_000 },
-    async () => {
-      const fake = host({ rows: [GOV] });
-      const user = show({ selfservice: false });
-      expect(screen.queryByText('澄原市人社局信息中心')).toBeNull();
-      await user.click(screen.getByText(LABELS.certificate));
-      await screen.findByText('请输入身份证号', { selector: '.ant-modal-title' });
-      await user.click(ok());
-      await screen.findByText('请输入身份证号', { selector: '.ant-form-item-explain-error' });
-      await user.type(field(), '980101196001010356');
-      await user.click(ok());
-      await screen.findByText('请输入正确的身份证号');
-      expect(dialog()).not.toBeNull();
-      expect(fake.sent()).toEqual([]);
+  it('asks for a valid number, sends it upper-cased once, and opens empty the next time', async () => {
+    const fake = host({ rows: [GOV] });
+    const user = show({ selfservice: false });
+    expect(screen.queryByText('澄原市人社局信息中心')).toBeNull();
+    await user.click(screen.getByText(LABELS.certificate));
+    await screen.findByText('请输入身份证号', { selector: '.ant-modal-title' });
+    await user.click(ok());
+    await screen.findByText('请输入身份证号', { selector: '.ant-form-item-explain-error' });
+    await user.type(field(), '980101196001010356');
+    await user.click(ok());
+    await screen.findByText('请输入正确的身份证号');
+    expect(dialog()).not.toBeNull();
+    expect(fake.sent()).toEqual([]);
 
-      await user.clear(field());
-      await user.type(field(), TYPED);
-      // Enter right after the last keystroke, and again: one submit goes on.
-      await user.keyboard('{Enter}{Enter}');
-      await waitFor(() =>
-        expect(fake.sent()).toEqual([
-          ['accept.getUsers', { cid: CID }],
-          ['accept.printGovPersonalPaymentDetail', GOV],
-        ]),
-      );
-      fake.pending[0]!.resolve(null);
-      await idle();
+    await user.clear(field());
+    await user.type(field(), TYPED);
+    // Enter right after the last keystroke, and again: one submit goes on.
+    await user.keyboard('{Enter}{Enter}');
+    await waitFor(() =>
+      expect(fake.sent()).toEqual([
+        ['accept.getUsers', { cid: CID }],
+        ['accept.printGovPersonalPaymentDetail', GOV],
+      ]),
+    );
+    fake.pending[0]!.resolve(null);
+    await idle();
 
-      await user.click(screen.getByText(LABELS.certificate));
-      await waitFor(() => expect(field().value).toBe(''));
-    },
-  );
+    await user.click(screen.getByText(LABELS.certificate));
+    await waitFor(() => expect(field().value).toBe(''));
+  });
 
   it('reads the card with the icon and submits, or says the reader failed', async () => {
     const fake = host({ rows: [], card: { code: 500, msg: '未检测到身份证' } });
