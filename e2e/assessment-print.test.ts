@@ -44,6 +44,7 @@ describe.skipIf(Boolean(printQueueMissing))(
       expect(sheet.pages).toBe(1);
       expect([Math.round(sheet.width), Math.round(sheet.height)].sort()).toEqual([595, 842]);
       expect(sheet.orientation).toBe('landscape');
+      expect(sheet.fontTypes, sheet.file).not.toContain('Type 3');
       for (const piece of [
         person.name,
         person.cid,
@@ -76,6 +77,7 @@ describe.skipIf(Boolean(printQueueMissing))(
       }
       const notices = await printed;
       expect(notices.orientation).toBe('portrait');
+      expect(notices.fontTypes, notices.file).not.toContain('Type 3');
       expect([Math.round(notices.width), Math.round(notices.height)].sort()).toEqual([595, 842]);
       expect(notices.text).toContain('202201-202206');
       expect(notices.text).toContain('202301-202312');

@@ -44,6 +44,7 @@ describe.skipIf(Boolean(printQueueMissing))(
       for (const piece of ['苏文澜', '3950.80', '叁仟玖佰伍拾元捌角', '自助服务', '1965-04-12'])
         expect(sheet.text).toContain(piece);
       expect(sheet.text).not.toMatch(/undefined|NaN/);
+      expect(sheet.fontTypes, sheet.file).not.toContain('Type 3');
     });
   },
 );

@@ -68,6 +68,7 @@ describe.skipIf(printQueueMissing)('the counter prints of a retiree', () => {
     );
     // The text extractor may put the heading's Latin digits after its Chinese characters.
     expect(statement.text).toMatch(/2022调整工资明白单\(职工\)|调整工资明白单\(职工\)2022/);
+    expect(statement.fontTypes, statement.file).not.toContain('Type 3');
     expect(statement.text).toContain('沈立夫');
     expect(statement.text).toContain('52元');
     for (const [name, amount] of items)
@@ -109,6 +110,7 @@ describe.skipIf(printQueueMissing)('the counter prints of a retiree', () => {
         before,
         (text) => text.includes(first!.cid) && text.includes('企业职工基本养老金计发表'),
       );
+      expect(sheet.fontTypes, sheet.file).not.toContain('Type 3');
       expect(sheet.text).toContain('企业职工基本养老金计发表');
       expect(sheet.text).toContain(`个人编号:${first!.short_id}`);
     }

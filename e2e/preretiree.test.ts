@@ -106,6 +106,7 @@ describe('the pre-retirement check', () => {
     );
     expect(printed.pages).toBe(1);
     expect(printed.orientation).toBe('landscape');
+    expect(printed.fontTypes, printed.file).not.toContain('Type 3');
     expect(printed.text).toContain(person.name);
     // The owed months follow each other, so the sheet names them as one span.
     expect(printed.text).toContain(`在${owed[0]}-${owed.at(-1)}未缴纳养老保险`);

@@ -24,6 +24,20 @@ export interface PrintedDocument {
   text: string;
   /** Which way the text runs on the sheet: across it (portrait) or along its long side. */
   orientation: 'portrait' | 'landscape';
+  /**
+   * The type of every font the file draws with, as pdffonts names it ("TrueType", "Type 3",
+   * ...). Type 3 glyphs are pictures: text drawn with them cannot be read back or searched.
+   */
+  fontTypes: string[];
+}
+
+function fontTypesOf(file: string): string[] {
+  const listing = execFileSync('pdffonts', [file], { encoding: 'utf8' }).split('\n');
+  // Two heading lines; each font line has its name, then its type up to the encoding.
+  return listing
+    .slice(2)
+    .filter((line) => line.trim() !== '')
+    .map((line) => /^\S+\s+(.+?)\s{2,}/.exec(line)?.[1] ?? line);
 }
 
 function readPrinted(file: string): PrintedDocument {
@@ -50,6 +64,7 @@ function readPrinted(file: string): PrintedDocument {
     height: Number(height),
     text,
     orientation: turned ? 'landscape' : 'portrait',
+    fontTypes: fontTypesOf(file),
   };
 }
 

@@ -9,6 +9,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEBIAN_PACKAGES = [
   'chromium',
   'fonts-wqy-zenhei',
+  // The printed documents' Latin letters and digits (dictionaries/print-fonts.ts).
+  'fonts-dejavu-core',
   'cups',
   'printer-driver-cups-pdf',
   'poppler-utils',

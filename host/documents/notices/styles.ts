@@ -1,3 +1,5 @@
+import { SIGN_FONT, SONG_FONT } from '../../../dictionaries/print-fonts.js';
+
 /** ContributionMonthsConfirmation on one landscape sheet: two copies, a dashed line between. */
 export const genHDCss = [
   '.hd-table { width: 100%; height: 100%; border-collapse: collapse; text-align: center; vertical-align: middle; }',
@@ -10,7 +12,7 @@ export const genHDCss = [
   '.hd-section { font-weight: bold; margin-top: 20px; margin-bottom: 10px; }',
   '.hd-options { display: flex; flex-wrap: wrap; gap: 0 30px; margin-bottom: 15px; }',
   '.hd-option { margin-bottom: 8px; }',
-  '.hd-box { font-size: 16px; margin-right: 8px; }',
+  `.hd-box { font-size: 16px; margin-right: 8px; font-family: ${SIGN_FONT}; }`,
   '.hd-sentence { text-align: left; line-height: 1.8; margin: 20px 0; }',
   '.hd-sentence-blank { display: inline-block; min-width: 200px; border-bottom: 1px solid black; margin: 0 5px; }',
   '.hd-line { display: flex; align-items: flex-end; margin-top: 30px; }',
@@ -88,7 +90,7 @@ export const printHDCss = NOTICE_CELLS.map(([size, align, vertical, borders], in
     `text-decoration: ${name === UNDERLINED ? 'underline' : 'none'};`,
     'word-break: break-all;',
     `font-size: ${size};`,
-    'font-family: 宋体;',
+    `font-family: ${SONG_FONT};`,
     `text-align: ${align};`,
     `vertical-align: ${vertical};`,
     ...[...borders].map((side) => `border-${SIDES[side as keyof typeof SIDES]}: 1pt solid black;`),

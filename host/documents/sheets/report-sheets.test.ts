@@ -265,7 +265,7 @@ describe('the style sheets', () => {
       'u_r013',
       [
         'font-size: 9pt;',
-        'font-family: 宋体;',
+        'font-family: 宋体, ',
         'text-align: center;',
         'vertical-align: top;',
         'border-left: 1pt solid black;',
@@ -277,13 +277,13 @@ describe('the style sheets', () => {
     [
       govPersonalDetailPrintCss,
       'u_r01',
-      ['font-size: 16pt;', 'font-family: 宋体;', 'font-weight: bold;', 'overflow: hidden;'],
+      ['font-size: 16pt;', 'font-family: 宋体, ', 'font-weight: bold;', 'overflow: hidden;'],
     ],
     [
       govPersonalDetailPrintCss,
       'u_r017',
       [
-        'font-family: 仿宋;',
+        'font-family: 仿宋, ',
         'text-align: right;',
         'border-left: 1.0pt solid black;',
         'border-bottom: 1.0pt solid black;',

@@ -2,6 +2,8 @@
 // table, not the page's own style element, so each sheet brings the classes its table names
 // (u_r01, u_r02, ... u_r09, u_r010, ...).
 
+import { printFontStack } from '../../../dictionaries/print-fonts.js';
+
 type Align = 'left' | 'center' | 'right';
 type Vertical = 'top' | 'middle' | 'bottom';
 
@@ -29,7 +31,7 @@ function cellClasses(family: ClassFamily, classes: readonly CellClass[]): string
       const rules = [family.base, `font-size: ${size};`];
       // A font of its own may come with the weight ("宋体 bold").
       const [face, weight] = font === 'bold' ? ['', 'bold'] : font.split(' ');
-      rules.push(`font-family: ${face || family.font};`);
+      rules.push(`font-family: ${printFontStack(face || family.font)};`);
       if (weight === 'bold') rules.push('font-weight: bold;');
       rules.push(`text-align: ${align};`, `vertical-align: ${vertical};`);
       for (const side of borders) {

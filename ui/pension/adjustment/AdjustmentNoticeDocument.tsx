@@ -1,4 +1,5 @@
 import { platformDay } from '../../../dictionaries/platform-day';
+import { SONG_FONT } from '../../../dictionaries/print-fonts';
 import { formatRMB } from '../../../dictionaries/rmb';
 import {
   adjustmentTotalCents,
@@ -33,7 +34,7 @@ export interface AdjustmentNoticeProps {
  * frame of the page and in the host's print view, which has none of the page's style sheets.
  */
 const NOTICE_CSS = `
-.adjustment-notice { font-family: "SimSun", "Songti SC", "WenQuanYi Zen Hei", serif; color: #000; font-size: 14px; width: 100%; }
+.adjustment-notice { font-family: ${SONG_FONT}; color: #000; font-size: 14px; width: 100%; }
 .adjustment-notice h1 { text-align: center; font-size: 22px; margin: 8px 0 12px; }
 .adjustment-notice h2 { font-size: 16px; margin: 12px 0 6px; }
 .adjustment-notice table { width: 100%; border-collapse: collapse; table-layout: auto; }
