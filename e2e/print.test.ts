@@ -52,7 +52,7 @@ describe.skipIf(Boolean(printQueueMissing))(
         waitForPrinted(before, (text) => text.includes('机关事业单位工作人员基本养老金计发表')),
         waitForPrinted(before, (text) => text.includes('养老金调整通知')),
       ];
-      // Each method answers nothing, as soon as its page has begun loading.
+      // Each method answers nothing: the counter's at once, the terminal's once printed.
       await expect(
         Promise.all([
           invoke('user', 'personalDetailPrint', { short_id: retiree.short_id }),
@@ -75,10 +75,14 @@ describe.skipIf(Boolean(printQueueMissing))(
           595, 842,
         ]);
         expect(document!.text).not.toMatch(/undefined|NaN/);
+        // Every character is outline text: the figures read back below are the sheet's own.
+        expect(document!.fontTypes, document!.file).not.toContain('Type 3');
       }
       expect(calculation!.orientation).toBe('portrait');
       expect(calculation!.text).toContain(retiree.name);
       expect(calculation!.text).toContain(retiree.cid);
+      for (const figure of ['8年0个月', '27年4个月', '1368.40', '1011.60', '412.50', '2792.50'])
+        expect(calculation!.text).toContain(figure);
 
       expect(account!.orientation).toBe('landscape');
       expect(account!.text).toContain('在201801,202003-202005未缴纳养老保险。');
@@ -94,16 +98,18 @@ describe.skipIf(Boolean(printQueueMissing))(
 
       expect(gov!.orientation).toBe('portrait');
       expect(gov!.text).toContain(retiree.name);
+      for (const figure of [retiree.cid, '1520.00', '860.40', '310.00', '2690.40'])
+        expect(gov!.text).toContain(figure);
       expect(gov!.text).not.toContain('审核人');
 
       expect(notice!.text).toContain(`养老金调整通知${retiree.name}`);
     });
 
-    it('prints no sheet for a person without a pension, and says so in the log', async () => {
+    it('prints no sheet for a person without a pension, and says why to the caller and the log', async () => {
       const worker = run.platform.data.persons.find((person) => !person.retired)!;
       await expect(
         invoke('user', 'payDetailPrint', { aac999: worker.pid, aaa027: '980100' }),
-      ).resolves.toBeUndefined();
+      ).rejects.toThrow('养老金发放明细报表页没有报表表格');
       await run.host.waitFor(/养老金发放明细未打印/);
     });
   },

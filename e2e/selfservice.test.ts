@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GOV_LINKED_PENSION_CID } from '../sim/adjustment-fixtures.js';
 import { StandInPlatform } from '../sim/server.js';
 import {
   buildEntryTree,
@@ -131,10 +132,49 @@ describe('the self-service terminal', () => {
         await settled(page);
         await page.getByText('核定表(计发表)打印').click();
         await settled(page);
-        for (const document of [await detail, await sheet]) {
+        // The tile tells its success only once the host has printed the sheet.
+        expect(await page.getByText('已提交打印请求').count()).toBe(2);
+        const [detailSheet, calculation] = [await detail, await sheet];
+        for (const document of [detailSheet, calculation]) {
           expect(document.text).toContain(retiree.name);
           expect(document.text).not.toMatch(/undefined|NaN/);
+          expect(document.fontTypes, document.file).not.toContain('Type 3');
         }
+        for (const figure of ['1500', '56.50', '1556.50', '壹仟伍佰伍拾陆元伍角', retiree.cid])
+          expect(detailSheet.text).toContain(figure);
+        for (const figure of ['1520.00', '860.40', '310.00', '2690.40'])
+          expect(calculation.text).toContain(figure);
+        await page.close();
+      }, 120_000);
+
+      it('the calculation sheet of a retiree whom only the government-staff system holds', async () => {
+        layCard(GOV_LINKED_PENSION_CID);
+        const page = await terminal();
+        const before = printedSoFar();
+        const sheet = waitForPrinted(
+          before,
+          (text) =>
+            text.includes('机关事业单位工作人员基本养老金计发表') && text.includes('邝素衣'),
+        );
+        await page.getByText('核定表(计发表)打印').click();
+        await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
+        expect((await sheet).text).toContain(GOV_LINKED_PENSION_CID);
+        await page.close();
+      }, 120_000);
+
+      it('tells a calculation sheet that was not printed, and no success', async () => {
+        layCard(named('沈立夫').cid);
+        const page = await terminal();
+        // The government-staff server answers a page without the report's table.
+        platform.fault('gov', '/eapdomain/Report-DataStoreAction.do', [
+          { body: '<html><body><p>没有符合条件的数据</p></body></html>' },
+        ]);
+        await page.getByText('核定表(计发表)打印').click();
+        await page
+          .getByText('核定表(计发表)打印失败：机关事业单位养老金计发表报表页没有表格')
+          .waitFor({ timeout: 30_000 });
+        await settled(page);
+        expect(await page.getByText('已提交打印请求').count()).toBe(0);
         await page.close();
       });
 
@@ -159,8 +199,23 @@ describe('the self-service terminal', () => {
         await page.getByText('2025年养老金调整明白单').click();
         await page.getByText('已提交打印', { exact: true }).waitFor();
         const notice = await printed;
+        expect(notice.fontTypes, notice.file).not.toContain('Type 3');
         expect(notice.text).toContain(retiree.name);
         expect(notice.text).toContain('调资合计');
+        // The figures read back whole: service months, the pension, the adjustment, the day.
+        for (const figure of [
+          retiree.cid,
+          '453(38年)',
+          '3399.24',
+          '3474.24(叁仟肆佰柒拾肆元贰角肆分)',
+          '固定调整28元28.00',
+          '3399.24元×0.5%17.00',
+          '38年×0.5元19.00',
+          '64.00(陆拾肆元整)',
+        ])
+          expect(notice.text).toContain(figure);
+        // The page's clock may be held by an earlier test of this context: a whole day is read.
+        expect(notice.text).toMatch(/打印时间：\d{4}年\d{2}月\d{2}日/);
         await page.close();
       });
 
@@ -178,6 +233,7 @@ describe('the self-service terminal', () => {
         await drawer.getByRole('button', { name: /提\s*交/ }).click();
         await page.getByText('提交成功').waitFor();
         const confirmation = await printed;
+        expect(confirmation.fontTypes, confirmation.file).not.toContain('Type 3');
         expect(confirmation.text).toContain('2025年01月至2025年02月');
         // The number read with a lower-case "x" went out upper-cased.
         expect(confirmation.text).toContain(worker.cid);

@@ -4,6 +4,7 @@ import {
   PAGE_READY_TIMEOUT_MS,
   PRINT_TIMEOUT_MS,
   printHtml,
+  printHtmlAndWait,
   printPageShell,
   printStr,
   type PrintFacilities,
@@ -241,7 +242,7 @@ describe('printPageShell', () => {
       '<meta name="viewport" content="width=device-width, initial-scale=1.0">',
       '<title>打印预览</title>',
       '* { box-sizing: border-box; }',
-      'font-family: Arial, sans-serif;',
+      'font-family: Arial, ',
       '@media print',
       '@page { size: A4 portrait; margin: 0; padding: 0; }',
       '.u_r01 { font-family: 宋体; }',
@@ -264,17 +265,88 @@ describe('printPageShell', () => {
   });
 });
 
-describe('commons print', () => {
-  it('answers before anything is printed, with the default size and the request css', async () => {
+describe('printHtmlAndWait', () => {
+  /** Whether the promise has settled, and how, after the timers have run as far as given. */
+  function watch(work: Promise<void>) {
+    const state = { settled: false, error: undefined as Error | undefined };
+    work.then(
+      () => (state.settled = true),
+      (error: Error) => Object.assign(state, { settled: true, error }),
+    );
+    return state;
+  }
+
+  it('answers once the printer has taken the page, before the view is removed', async () => {
     const { facilities, views } = desktop([{ name: 'Front', isDefault: true }]);
-    const answer = await printStr(
+    const state = watch(printHtmlAndWait(job, facilities));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.settled).toBe(false);
+    views[0]!.becomeReady();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(state.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state).toEqual({ settled: true, error: undefined });
+    expect(views[0]!.events).toEqual(['print']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(views[0]!.events).toEqual(['print', 'close']);
+  });
+
+  it.each([
+    ['no printer is installed', [], 'prints' as const, '未找到打印机!请检查打印机!'],
+    ['the print fails', [{ name: 'Front', isDefault: true }], 'fails' as const, 'printer offline'],
+    ['the print hangs', [{ name: 'Front', isDefault: true }], 'hangs' as const, '未完成'],
+  ])('fails with the reason when %s', async (_case, list, printing, reason) => {
+    const { facilities, views } = desktop(list, { printing: () => printing });
+    const state = watch(printHtmlAndWait(job, facilities));
+    await vi.advanceTimersByTimeAsync(0);
+    views[0]?.becomeReady();
+    await vi.advanceTimersByTimeAsync(500 + PRINT_TIMEOUT_MS);
+    expect(state.settled).toBe(true);
+    expect(state.error?.message).toContain(reason);
+  });
+
+  it('fails when the page never becomes ready or cannot be loaded', async () => {
+    const { facilities, views } = desktop([{ name: 'Front', isDefault: true }]);
+    const never = watch(printHtmlAndWait(job, facilities));
+    const broken = watch(printHtmlAndWait(job, facilities));
+    await vi.advanceTimersByTimeAsync(0);
+    views[1]!.failLoad(new Error('渲染进程退出'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(broken.error?.message).toContain('渲染进程退出');
+    expect(never.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(PAGE_READY_TIMEOUT_MS);
+    expect(never.error?.message).toContain('未就绪');
+    expect(views.flatMap((view) => view.events)).not.toContain('print');
+  });
+});
+
+describe('commons print', () => {
+  it('answers nothing once the page is printed, with the default size and the request css', async () => {
+    const { facilities, views } = desktop([{ name: 'Front', isDefault: true }]);
+    const answer = printStr(
       { win: undefined, content: '<style>.x{}</style><p>调整通知</p>', css: '.y{}' },
       facilities,
     );
-    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
     expect(views[0]!.events).toEqual([]);
+    views[0]!.becomeReady();
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(answer).resolves.toBeUndefined();
+    expect(views[0]!.events).toEqual(['print']);
     expect(views[0]!.page).toContain('size: A4 portrait');
     expect(views[0]!.page).toMatch(/\.y\{\}\n<\/style>/);
+  });
+
+  it('fails when the page could not be printed', async () => {
+    const { facilities, views } = desktop([{ name: 'Front', isDefault: true }], {
+      printing: () => 'fails',
+    });
+    const answer = printStr({ win: undefined, content: '<p>调整通知</p>' }, facilities);
+    answer.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    views[0]!.becomeReady();
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(answer).rejects.toThrow('printer offline');
   });
 
   it('refuses a request without content', async () => {

@@ -1,3 +1,4 @@
+import { PAGE_FONT } from '../../dictionaries/print-fonts.js';
 import type { ArgumentRecord } from '../registry.js';
 import type { Dialogs } from '../shell/dialogs.js';
 import type { PrintOptions, Printers, PrintView } from '../shell/printing.js';
@@ -59,7 +60,7 @@ export function printPageShell(
     '<title>打印预览</title>',
     '<style>',
     '* { box-sizing: border-box; }',
-    `body { margin: 0; padding: 0; font-family: Arial, sans-serif; ${exact} }`,
+    `body { margin: 0; padding: 0; font-family: ${PAGE_FONT}; ${exact} }`,
     `@media print { body { ${exact} margin: 0; padding: 0; } * { ${exact} } }`,
     `@page { size: ${job.size ?? DEFAULT_PAGE_SIZE}; margin: 0; padding: 0; }`,
     job.css ?? '',
@@ -93,11 +94,25 @@ function within(work: Promise<void>, ms: number): Promise<boolean> {
   return Promise.race([work.then(() => true), timeout]).finally(() => clearTimeout(timer));
 }
 
-/** The part of a job that runs after its caller has been answered; it never throws. */
-async function finishPrint(view: PrintView, printer: string): Promise<void> {
+/** How a print ended: handed to the printer, or the reason why not. */
+export type PrintOutcome = { printed: true } | { printed: false; reason: string };
+
+/**
+ * The part of a job after the page has begun loading; it never throws. `settled` hears the
+ * outcome as soon as it is known, before the view is removed.
+ */
+async function finishPrint(
+  view: PrintView,
+  printer: string,
+  settled: (outcome: PrintOutcome) => void,
+): Promise<void> {
+  const fail = (reason: string) => {
+    console.error(reason);
+    settled({ printed: false, reason });
+  };
   try {
     if (!(await within(view.ready, PAGE_READY_TIMEOUT_MS))) {
-      console.error(`打印页面 ${PAGE_READY_TIMEOUT_MS} 毫秒内未就绪,已放弃打印`);
+      fail(`打印页面 ${PAGE_READY_TIMEOUT_MS} 毫秒内未就绪,已放弃打印`);
       return;
     }
     await delay(PRINT_DELAY_MS);
@@ -106,30 +121,35 @@ async function finishPrint(view: PrintView, printer: string): Promise<void> {
       // Given up, it may still fail later; nobody waits for it any more.
       printing.catch(() => undefined);
       if (!(await within(printing, PRINT_TIMEOUT_MS))) {
-        console.error(`打印 ${PRINT_TIMEOUT_MS} 毫秒内未完成,已放弃 (${printer})`);
+        fail(`打印 ${PRINT_TIMEOUT_MS} 毫秒内未完成,已放弃 (${printer})`);
         return;
       }
       console.log(`已送打印机 ${printer}`);
+      settled({ printed: true });
     } catch (error) {
-      // The outcome of a print is reported to nobody; the console keeps it for the engineer.
-      console.error(`打印失败 (${printer}): ${(error as Error).message}`);
+      // The console keeps the cause for the engineer.
+      fail(`打印失败 (${printer}): ${(error as Error).message}`);
     }
     await delay(REMOVE_DELAY_MS);
   } catch (error) {
-    console.error(`打印页面无法载入: ${(error as Error).message}`);
+    fail(`打印页面无法载入: ${(error as Error).message}`);
   } finally {
     await view.close().catch(() => undefined);
   }
 }
 
 /**
- * Prints one document silently on the default printer (else the first) at A4. Answers once the
- * page has begun loading: the printing itself comes later and its outcome reaches nobody.
+ * Starts one print: the printer chosen and the page loading. Answers as soon as that is done,
+ * with the outcome to come (already settled when the job could not start).
  */
-export async function printHtml(job: HtmlPrintJob, facilities: PrintFacilities): Promise<void> {
+async function startPrint(
+  job: HtmlPrintJob,
+  facilities: PrintFacilities,
+): Promise<{ outcome: Promise<PrintOutcome> }> {
   if (typeof job.content !== 'string' || job.content === '') {
-    console.error('没有要打印的内容,未打印');
-    return;
+    const reason = '没有要打印的内容,未打印';
+    console.error(reason);
+    return { outcome: Promise.resolve({ printed: false, reason }) };
   }
   const printers = await facilities.printers.list();
   if (printers.length === 0) {
@@ -137,17 +157,46 @@ export async function printHtml(job: HtmlPrintJob, facilities: PrintFacilities):
     void facilities.dialogs
       .showErrorBox(NO_PRINTER_TITLE, NO_PRINTER_MESSAGE)
       .catch((error: Error) => console.error(`${NO_PRINTER_TITLE} ${error.message}`));
-    return;
+    return {
+      outcome: Promise.resolve({
+        printed: false,
+        reason: `${NO_PRINTER_TITLE}${NO_PRINTER_MESSAGE}`,
+      }),
+    };
   }
   const printer = (printers.find((candidate) => candidate.isDefault) ?? printers[0]!).name;
   let view: PrintView;
   try {
     view = await facilities.printers.openView(printPageShell(job));
   } catch (error) {
-    console.error(`打印页面无法创建: ${(error as Error).message}`);
-    return;
+    const reason = `打印页面无法创建: ${(error as Error).message}`;
+    console.error(reason);
+    return { outcome: Promise.resolve({ printed: false, reason }) };
   }
-  void finishPrint(view, printer);
+  return {
+    outcome: new Promise<PrintOutcome>((resolve) => void finishPrint(view, printer, resolve)),
+  };
+}
+
+/**
+ * Prints one document silently on the default printer (else the first) at A4. Answers once the
+ * page has begun loading: the printing itself comes later and its outcome reaches nobody.
+ */
+export async function printHtml(job: HtmlPrintJob, facilities: PrintFacilities): Promise<void> {
+  await startPrint(job, facilities);
+}
+
+/**
+ * Prints one document as `printHtml` does, but answers only once the printer has taken it, and
+ * fails with the reason when it did not (no printer, a page that did not load, a failed print):
+ * for the callers who tell a citizen whether a sheet is coming.
+ */
+export async function printHtmlAndWait(
+  job: HtmlPrintJob,
+  facilities: PrintFacilities,
+): Promise<void> {
+  const outcome = await (await startPrint(job, facilities)).outcome;
+  if (!outcome.printed) throw new Error(outcome.reason);
 }
 
 function optionalText(value: unknown, name: string): string {
@@ -156,13 +205,17 @@ function optionalText(value: unknown, name: string): string {
   return value;
 }
 
-/** commons `print`: prints a page that the interface has built; answers nothing. */
+/**
+ * commons `print`: prints a page that the interface has built; answers nothing once the printer
+ * has taken it, and fails with the reason when it did not (the terminal's notice tile says
+ * "已提交打印" on the answer).
+ */
 export async function printStr(
   args: ArgumentRecord & Partial<PrintRequest>,
   facilities: PrintFacilities,
 ): Promise<void> {
   if (typeof args.content !== 'string') throw new Error('打印请求缺少要打印的内容');
-  await printHtml(
+  await printHtmlAndWait(
     {
       win: args.win,
       content: args.content,

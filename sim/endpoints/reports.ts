@@ -1,7 +1,8 @@
 import { formatRMB } from '../../dictionaries/rmb.js';
-import type { SimPerson } from '../data-types.js';
+import type { SimGovPerson, SimPerson } from '../data-types.js';
 import { platformKinds, Refused, type ReportDefinition } from '../platform/index.js';
 import type { SimPlatform } from '../server-types.js';
+import { govState } from './gov.js';
 import { Books, dashed } from './queries-books.js';
 
 /**
@@ -264,7 +265,11 @@ function payDetailReport(books: () => Books): ReportDefinition {
   };
 }
 
-function govPensionCalculationReport(persons: () => SimPerson[]): ReportDefinition {
+/**
+ * The government-staff server's calculation sheet, of the retirees that server holds (not the
+ * business core's: most of them are in one system only).
+ */
+function govPensionCalculationReport(persons: () => SimGovPerson[]): ReportDefinition {
   return {
     app: 'gov',
     reportId: 'f313e152-53b7-4432-a0a2-373396094bc0',
@@ -313,7 +318,7 @@ export function sheetReports(platform: SimPlatform): ReportDefinition[] {
     pensionCalculationReport(persons),
     accountSummaryReport(books),
     payDetailReport(books),
-    govPensionCalculationReport(persons),
+    govPensionCalculationReport(() => govState(platform).persons),
   ];
 }
 

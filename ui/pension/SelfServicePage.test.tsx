@@ -87,7 +87,6 @@ describe('the tiles in terminal mode', () => {
     rows: Record<string, unknown>[];
     label: string;
     call?: [string, unknown];
-    awaited?: boolean;
     message?: string;
   }[] = [
     // Someone in both systems: the government row, wherever it stands.
@@ -98,35 +97,31 @@ describe('the tiles in terminal mode', () => {
         'gov_user.payDetailPrint',
         { aac999: 'G-999', aab034: '980101', aab004: '澄原市水利工程管理处', aac004: '1' },
       ],
-      awaited: true,
       message: '已提交打印请求',
     },
     {
       rows: [RETIRED, GOV],
       label: LABELS.sheet,
       call: ['gov_user.personalDetailPrint', { cid: 'G-999' }],
-      awaited: false,
       message: '已提交打印请求',
     },
     {
       rows: [RETIRED, GOV],
       label: LABELS.certificate,
       call: ['accept.printGovPersonalPaymentDetail', GOV],
-      awaited: true,
+      message: '已提交打印请求',
     },
     // The first retired enterprise row, past one of someone still at work.
     {
       rows: [WORKING, RETIRED],
       label: LABELS.detail,
       call: ['user.payDetailPrint', { aac999: 'E-999', aaa027: '980100' }],
-      awaited: false,
       message: '已提交打印请求',
     },
     {
       rows: [WORKING, RETIRED],
       label: LABELS.sheet,
       call: ['user.personalDetailPrint', { short_id: '500003' }],
-      awaited: false,
       message: '已提交打印请求',
     },
     // Not retired: no pension papers, but the contribution certificate.
@@ -136,16 +131,16 @@ describe('the tiles in terminal mode', () => {
       rows: [WORKING],
       label: LABELS.certificate,
       call: ['accept.printPersonalPaymentDetail', WORKING],
-      awaited: true,
+      message: '已提交打印请求',
     },
     { rows: [], label: LABELS.detail, message: '未查询到该人员退休信息' },
     { rows: [], label: LABELS.sheet, message: '未查询到该人员退休信息' },
-    { rows: [], label: LABELS.certificate },
+    { rows: [], label: LABELS.certificate, message: '未查询到该人员信息' },
   ];
 
   it.each(cases)(
     '$label for $rows.length row(s) sends $call.0',
-    async ({ rows, label, call, awaited, message }) => {
+    async ({ rows, label, call, message }) => {
       const fake = host({ rows });
       const user = show();
       await user.click(screen.getByText(label));
@@ -153,16 +148,90 @@ describe('the tiles in terminal mode', () => {
       if (call) expected.push(call);
       await waitFor(() => expect(fake.sent()).toEqual(expected));
       if (call) {
-        // While the print request is open, an awaited tile keeps its spinner and says nothing.
+        // Until the host has answered the print, the tile keeps its spinner and says nothing.
         await new Promise((resolve) => setTimeout(resolve, 20));
-        expect(spinning()).toBe(Boolean(awaited));
-        if (message) expect(toast(message)).toBe(!awaited);
-        fake.pending[0]!.resolve(null);
+        expect(spinning()).toBe(true);
+        expect(toast(message!)).toBe(false);
+        fake.pending[0]!.resolve(call[0].startsWith('accept.') ? { status: 'success' } : null);
       }
       await idle();
-      if (message) await screen.findByText(message);
-      else expect(document.querySelector('.ant-message-notice')).toBeNull();
+      await screen.findByText(message!);
       expect(fake.sent()).toEqual(expected);
+    },
+  );
+
+  // What the host answers for a print that was not made, tile by tile, in both modes.
+  const failures: {
+    tile: string;
+    rows: Record<string, unknown>[];
+    answer: { reject: Error } | { resolve: unknown };
+    text: string;
+  }[] = [
+    {
+      tile: LABELS.detail,
+      rows: [GOV],
+      answer: { reject: new Error('未找到打印机!请检查打印机!') },
+      text: '养老金明细打印失败：未找到打印机!请检查打印机!',
+    },
+    {
+      tile: LABELS.detail,
+      rows: [RETIRED],
+      answer: { reject: new Error('养老金发放明细报表页没有报表表格') },
+      text: '养老金明细打印失败：养老金发放明细报表页没有报表表格',
+    },
+    {
+      tile: LABELS.sheet,
+      rows: [GOV],
+      answer: { reject: new Error('机关事业单位养老金计发表报表页没有表格') },
+      text: '核定表(计发表)打印失败：机关事业单位养老金计发表报表页没有表格',
+    },
+    {
+      tile: LABELS.sheet,
+      rows: [RETIRED],
+      answer: { reject: new Error('打印失败 (Front): printer offline') },
+      text: '核定表(计发表)打印失败：打印失败 (Front): printer offline',
+    },
+    {
+      tile: LABELS.certificate,
+      rows: [GOV],
+      answer: { resolve: { status: 'fail', error: '查无此人' } },
+      text: '个人缴费证明打印失败：查无此人',
+    },
+    {
+      tile: LABELS.certificate,
+      rows: [WORKING],
+      answer: { resolve: { status: 'fail', error: { message: '档案服务器无应答' } } },
+      text: '个人缴费证明打印失败：档案服务器无应答',
+    },
+    {
+      tile: LABELS.certificate,
+      rows: [WORKING],
+      answer: { reject: new Error('证明下载失败') },
+      text: '个人缴费证明打印失败：证明下载失败',
+    },
+  ];
+
+  it.each(
+    failures.flatMap((failure) =>
+      [true, false].map((selfservice) => ({ ...failure, selfservice })),
+    ),
+  )(
+    '$tile tells "$text" and no success (selfservice $selfservice)',
+    async ({ tile, rows, answer, text, selfservice }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const fake = host({ rows });
+      const user = show({ selfservice });
+      await user.click(screen.getByText(tile));
+      if (!selfservice) {
+        await user.type(screen.getByPlaceholderText('请输入身份证号'), TYPED);
+        await user.keyboard('{Enter}');
+      }
+      await waitFor(() => expect(fake.pending).toHaveLength(1));
+      if ('reject' in answer) fake.pending[0]!.reject(answer.reject);
+      else fake.pending[0]!.resolve(answer.resolve);
+      await screen.findByText(text);
+      await idle();
+      expect(toast('已提交打印请求')).toBe(false);
     },
   );
 
@@ -191,29 +260,6 @@ describe('the tiles in terminal mode', () => {
     await screen.findByText(text);
     await idle();
     expect(fake.sent()).toEqual([]);
-  });
-
-  it('tells a failed awaited print, and logs a failed print nobody waits for', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fake = host({ rows: [GOV] });
-    const user = show();
-    await user.click(screen.getByText(LABELS.detail));
-    await waitFor(() => expect(fake.pending).toHaveLength(1));
-    fake.pending[0]!.reject(new Error('政府系统无应答'));
-    await screen.findByText('政府系统无应答');
-    await idle();
-    expect(toast('已提交打印请求')).toBe(false);
-
-    await user.click(screen.getByText(LABELS.sheet));
-    await screen.findByText('已提交打印请求');
-    await idle();
-    fake.pending[1]!.reject(new Error('计发表生成失败'));
-    await waitFor(() =>
-      expect(errors).toHaveBeenCalledWith(
-        expect.stringContaining('personalDetailPrint'),
-        expect.objectContaining({ message: '计发表生成失败' }),
-      ),
-    );
   });
 
   it('takes no second tap while an action runs', async () => {
@@ -318,6 +364,18 @@ describe('the adjustment notice tile', () => {
     expect(printed.body.textContent).toContain('打印时间：2025年12月20日');
   });
 
+  it('tells a notice that the host could not print, and no success', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fake = host();
+    const user = show({ checkAdjustment: async () => record });
+    await user.click(screen.getByText(LABELS.notice));
+    await waitFor(() => expect(fake.pending).toHaveLength(1));
+    fake.pending[0]!.reject(new Error('未找到打印机!请检查打印机!'));
+    await screen.findByText('2025年养老金调整明白单打印失败：未找到打印机!请检查打印机!');
+    await idle();
+    expect(toast('已提交打印')).toBe(false);
+  });
+
   it("shows only the check's message when the check refuses", async () => {
     const fake = host();
     const user = show({
@@ -390,23 +448,6 @@ describe('the tiles in clerk mode', () => {
       'accept',
       'getUsers',
       JSON.stringify({ cid: CID }),
-    );
-  });
-
-  it('ends a failed action without a message but logs its cause', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fake = host({ rows: [GOV] });
-    const user = show({ selfservice: false });
-    await user.click(screen.getByText(LABELS.detail));
-    await user.type(field(), CID);
-    await user.click(ok());
-    await waitFor(() => expect(fake.pending).toHaveLength(1));
-    fake.pending[0]!.reject(new Error('政府系统无应答'));
-    await idle();
-    expect(toast('政府系统无应答')).toBe(false);
-    expect(errors).toHaveBeenCalledWith(
-      expect.any(String),
-      expect.objectContaining({ message: '政府系统无应答' }),
     );
   });
 });

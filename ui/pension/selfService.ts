@@ -44,12 +44,14 @@ export function pickRetireeRows(rows: readonly AcceptPerson[]): RetireeRows {
   };
 }
 
-/** A service request of a tile: the proxy, its method, the argument record, waited for or not. */
+/**
+ * A service request of a tile: the proxy, its method, the argument record. Every one is waited
+ * for: the host answers once the printer has taken the document, or fails with the reason.
+ */
 export interface TileCall {
   service: 'user' | 'gov_user' | 'accept';
   method: string;
   args: Record<string, unknown>;
-  awaited: boolean;
 }
 
 const fields = (row: AcceptPerson, names: string[]) =>
@@ -63,14 +65,12 @@ export function pensionDetailCall(rows: readonly AcceptPerson[]): TileCall | und
       service: 'gov_user',
       method: 'payDetailPrint',
       args: fields(government, ['aac999', 'aab034', 'aab004', 'aac004']),
-      awaited: true,
     };
   if (enterprise)
     return {
       service: 'user',
       method: 'payDetailPrint',
       args: fields(enterprise, ['aac999', 'aaa027']),
-      awaited: false,
     };
   return undefined;
 }
@@ -83,14 +83,12 @@ export function assessmentSheetCall(rows: readonly AcceptPerson[]): TileCall | u
       service: 'gov_user',
       method: 'personalDetailPrint',
       args: { cid: government.aac999 },
-      awaited: false,
     };
   if (enterprise)
     return {
       service: 'user',
       method: 'personalDetailPrint',
       args: { short_id: enterprise.aac001 },
-      awaited: false,
     };
   return undefined;
 }
@@ -106,7 +104,6 @@ export function paymentCertificateCall(rows: readonly AcceptPerson[]): TileCall 
       service: 'accept',
       method: 'printGovPersonalPaymentDetail',
       args: government,
-      awaited: true,
     };
   const enterprise = rows.find((row) => row.system === '1');
   if (enterprise)
@@ -114,7 +111,6 @@ export function paymentCertificateCall(rows: readonly AcceptPerson[]): TileCall 
       service: 'accept',
       method: 'printPersonalPaymentDetail',
       args: enterprise,
-      awaited: true,
     };
   return undefined;
 }
@@ -185,6 +181,24 @@ export function cardNumberOf(answer: unknown): { cid: string } | { error: string
 const messageOf = (cause: unknown) =>
   cause instanceof Error && cause.message ? cause.message : String(cause || '操作失败');
 
+/** The text of a failure answer's `error`, whatever form the server gave it. */
+function reasonText(error: unknown): string {
+  if (typeof error === 'string' && error !== '') return error;
+  if (error instanceof Error && error.message) return error.message;
+  if (isRecord(error)) {
+    for (const key of ['message', 'msg', 'error']) {
+      if (typeof error[key] === 'string' && error[key] !== '') return error[key];
+    }
+  }
+  return '打印失败';
+}
+
+/** A certificate print answers its outcome: a failure answer is a print that was not made. */
+function certificateOutcome(answer: unknown): void {
+  if (isRecord(answer) && answer.status === 'success') return;
+  throw new Error(reasonText(isRecord(answer) ? answer.error : undefined));
+}
+
 /** The tile's work once the ID number, and for most tiles the person rows, are known. */
 async function runTile(
   tile: TileKey,
@@ -201,23 +215,18 @@ async function runTile(
         deps.toast.error(NOT_RETIRED);
         return;
       }
-      if (call.awaited) {
-        await deps.send(call);
-      } else {
-        // The host answers once the sheet is handed on; its outcome is only logged, since the
-        // citizen has already been told that the request went out.
-        deps
-          .send(call)
-          .catch((cause: unknown) =>
-            deps.log(`${call.service} ${call.method} 打印请求失败`, cause),
-          );
-      }
+      await deps.send(call);
       deps.toast.success(PRINT_REQUESTED);
       return;
     }
     case 'printPaymentCertificate': {
       const call = paymentCertificateCall(rows);
-      if (call) await deps.send(call);
+      if (!call) {
+        deps.toast.error(NOT_FOUND);
+        return;
+      }
+      certificateOutcome(await deps.send(call));
+      deps.toast.success(PRINT_REQUESTED);
       return;
     }
     case 'printAdjustmentNotice2025': {
@@ -236,11 +245,18 @@ async function runTile(
   }
 }
 
+/** A tile's failure in the tile's own words: what was not printed, and the host's reason. */
+export function tileFailure(tile: TileKey, reason: string): string {
+  const label = selfServiceTiles.find((entry) => entry.key === tile)!.label;
+  return `${label.endsWith('打印') ? label : `${label}打印`}失败：${reason}`;
+}
+
 /**
  * From an ID number to the tile's document: in terminal mode the number comes from the card on
  * the reader (`cid` undefined), in clerk mode from the dialog. The spinner goes off however the
- * flow ends; a failure is told in terminal mode and logged in clerk mode, where the clerk
- * retries at the counter.
+ * flow ends. Each tile waits for the host's answer to its print, and a print that was not made
+ * is told with its reason in both modes: neither a citizen nor a clerk may wait at the printer
+ * for a sheet that is not coming.
  */
 export async function selfServicePrintFlow(
   tile: TileKey,
@@ -289,7 +305,7 @@ export async function selfServicePrintFlow(
       await runTile(tile, number, rows, deps);
     } catch (cause) {
       deps.log(`${tile} 失败`, cause);
-      if (terminal) deps.toast.error(messageOf(cause));
+      deps.toast.error(tileFailure(tile, messageOf(cause)));
     }
   } finally {
     deps.spin(false);

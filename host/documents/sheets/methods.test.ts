@@ -1,6 +1,7 @@
 import * as cheerio from 'cheerio';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatRMB } from '../../../dictionaries/rmb.js';
+import { GOV_LINKED_PENSION_CID } from '../../../sim/adjustment-fixtures.js';
 import { platformSettings } from '../../../e2e/harness.js';
 import { sheetReports } from '../../../sim/endpoints/reports.js';
 import { platformKinds } from '../../../sim/platform/index.js';
@@ -23,7 +24,7 @@ const printers: Printers = {
   openView: async (page) => {
     pages.push(page);
     return {
-      ready: new Promise(() => undefined),
+      ready: Promise.resolve(),
       print: async () => undefined,
       close: async () => undefined,
     };
@@ -265,30 +266,67 @@ describe('the government-staff calculation sheet', () => {
     expect($('table#dataTable').text()).toContain(retiree().name);
     expect($('table#dataTable').text()).not.toContain('审核人');
   });
+
+  it('prints the sheet of a retiree whom only the government-staff system holds', async () => {
+    // 邝素衣 is no person of the business core.
+    expect(platform.data.persons.some((person) => person.cid === GOV_LINKED_PENSION_CID)).toBe(
+      false,
+    );
+    await methods().govPersonalDetailPrint(call({ cid: GOV_LINKED_PENSION_CID }));
+    expect(cheerio.load(pages[0]!)('table#dataTable').text()).toContain('邝素衣');
+  });
 });
 
 describe('sheets that are not printed', () => {
+  it('an account summary of an unknown person is logged and answered as after a print', async () => {
+    await expect(
+      methods().printAccount(call({ pid: '980101009999', miss_months_range: [] })),
+    ).resolves.toBeUndefined();
+    expect(pages).toEqual([]);
+    expect(console.error).toHaveBeenCalled();
+  });
+
+  // The terminal's sheets: the citizen must hear that nothing is coming, and why.
   it.each([
     [
       'a calculation sheet of someone without a pension',
       () => methods().personalDetailPrint(call({ short_id: worker().short_id })),
-    ],
-    [
-      'an account summary of an unknown person',
-      () => methods().printAccount(call({ pid: '980101009999', miss_months_range: [] })),
+      '养老金计发表报表页没有报表表格',
     ],
     [
       'a payment detail of someone without a pension',
       () => methods().payDetailPrint(call({ aac999: worker().pid, aaa027: '980100' })),
+      '养老金发放明细报表页没有报表表格',
     ],
     [
       'a government-staff sheet of someone without a pension',
       () => methods().govPersonalDetailPrint(call({ cid: worker().cid })),
+      '机关事业单位养老金计发表报表页没有表格',
     ],
-  ])('%s is logged and answered as after a print', async (_case, print) => {
-    await expect(print()).resolves.toBeUndefined();
+  ])('%s fails the call with the reason, and is logged', async (_case, print, reason) => {
+    await expect(print()).rejects.toThrow(reason);
     expect(pages).toEqual([]);
-    expect(console.error).toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(reason));
+  });
+
+  it('fails the terminal sheets when the printer does not take them', async () => {
+    const failing = reportSheetMethods({
+      session,
+      printing: {
+        printers: {
+          list: async () => [],
+          openView: () => Promise.reject(new Error('no view without a printer')),
+        },
+        dialogs: { showErrorBox: async () => undefined },
+      },
+      settings: { excludedPolicyDocuments: [] },
+    });
+    for (const print of [
+      () => failing.personalDetailPrint(call({ short_id: retiree().short_id })),
+      () => failing.payDetailPrint(call({ aac999: retiree().pid, aaa027: '980100' })),
+      () => failing.govPersonalDetailPrint(call({ cid: retiree().cid })),
+    ])
+      await expect(print()).rejects.toThrow('未找到打印机');
   });
 
   it('does not print a payment detail whose total cannot be recomputed', async () => {
@@ -299,7 +337,9 @@ describe('sheets that are not printed', () => {
         (payDetail!.page(values, request) as string).replace('>645.00<', '>见附表<'),
     });
     try {
-      await methods().payDetailPrint(call({ aac999: retiree().pid, aaa027: '980100' }));
+      await expect(
+        methods().payDetailPrint(call({ aac999: retiree().pid, aaa027: '980100' })),
+      ).rejects.toThrow('不是数字');
     } finally {
       platformKinds(platform).report(payDetail!);
     }
@@ -307,15 +347,15 @@ describe('sheets that are not printed', () => {
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('不是数字'));
   });
 
-  it('fails the call when the platform fails, except the government-staff sheet, which stays silent', async () => {
+  it('fails the call when the platform fails', async () => {
     platform.fault('yw', REPORT, [{ status: 500 }]);
     await expect(
       methods().personalDetailPrint(call({ short_id: retiree().short_id })),
     ).rejects.toThrow(/500/);
     platform.fault('gov', '/eapdomain/Report-DataStoreAction.do', [{ status: 502 }]);
-    await expect(
-      methods().govPersonalDetailPrint(call({ cid: retiree().cid })),
-    ).resolves.toBeUndefined();
+    await expect(methods().govPersonalDetailPrint(call({ cid: retiree().cid }))).rejects.toThrow(
+      /502/,
+    );
     expect(pages).toEqual([]);
   });
 

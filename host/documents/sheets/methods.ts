@@ -11,7 +11,12 @@ import {
 import type { PlatformSession } from '../../platform/session.js';
 import type { ArgumentRecord } from '../../registry.js';
 import type { HostSettings } from '../../shell/settings.js';
-import { LANDSCAPE_PAGE_SIZE, printHtml, type PrintFacilities } from '../print.js';
+import {
+  LANDSCAPE_PAGE_SIZE,
+  printHtml,
+  printHtmlAndWait,
+  type PrintFacilities,
+} from '../print.js';
 import {
   accountSummarySheet,
   govPensionCalculationSheet,
@@ -136,11 +141,23 @@ function notPrinted(sheet: string, error: SheetDataError): undefined {
   return undefined;
 }
 
+/**
+ * The same for the sheets a citizen prints at the terminal, which must hear it: the call fails
+ * with the reason, and the log says so as well.
+ */
+function refusedPrint(sheet: string, error: SheetDataError): never {
+  console.error(`${sheet}未打印: ${error.message}`);
+  throw new Error(error.message);
+}
+
 /** The print and report methods of the report-page sheets, for the user and gov_user tables. */
 export function reportSheetMethods(deps: SheetDependencies) {
   const now = deps.now ?? (() => new Date());
   const print = (args: ArgumentRecord, content: string, css: string, size?: string) =>
     printHtml({ win: args.win, content, css, ...(size ? { size } : {}) }, deps.printing);
+  // The terminal's sheets: answered once the printer has taken them, failed when it did not.
+  const printAndWait = (args: ArgumentRecord, content: string, css: string) =>
+    printHtmlAndWait({ win: args.win, content, css }, deps.printing);
 
   async function pensionCalculationHtml(args: ArgumentRecord): Promise<string> {
     const shortId = key(args, 'short_id');
@@ -155,10 +172,10 @@ export function reportSheetMethods(deps: SheetDependencies) {
       try {
         content = await pensionCalculationHtml(args);
       } catch (error) {
-        if (error instanceof SheetDataError) return notPrinted('养老金计发表', error);
+        if (error instanceof SheetDataError) refusedPrint('养老金计发表', error);
         throw error;
       }
-      await print(args, content, personalDetailPrintCss);
+      await printAndWait(args, content, personalDetailPrintCss);
     },
 
     /** user `daopersonalDetailPrint`: the pension calculation sheet's HTML, not printed. */
@@ -190,10 +207,10 @@ export function reportSheetMethods(deps: SheetDependencies) {
       try {
         content = pensionDetailSheet(page, deps.settings.excludedPolicyDocuments);
       } catch (error) {
-        if (error instanceof SheetDataError) return notPrinted('养老金发放明细', error);
+        if (error instanceof SheetDataError) refusedPrint('养老金发放明细', error);
         throw error;
       }
-      await print(args, content, payDetailCss);
+      await printAndWait(args, content, payDetailCss);
     },
 
     /** user `getPayDetailItems`: the pay items and the report's total, as data. */
@@ -207,20 +224,19 @@ export function reportSheetMethods(deps: SheetDependencies) {
     /** gov_user `personalDetailPrint`: prints the government-staff pension calculation sheet. */
     govPersonalDetailPrint: async (args: ArgumentRecord): Promise<void> => {
       const cid = key(args, 'cid');
+      const session = await deps.session.getSysConfig();
+      const page = await govReportPage(session, {
+        reportId: GOV_PENSION_CALCULATION_REPORT,
+        values: { aac999: cid },
+      });
       let content: string;
       try {
-        const session = await deps.session.getSysConfig();
-        const page = await govReportPage(session, {
-          reportId: GOV_PENSION_CALCULATION_REPORT,
-          values: { aac999: cid },
-        });
         content = govPensionCalculationSheet(page.html);
       } catch (error) {
-        // Whatever goes wrong, this sheet is not printed and the caller hears nothing of it.
-        console.error('error', error instanceof Error ? error.message : String(error));
-        return;
+        if (error instanceof SheetDataError) refusedPrint('机关事业单位养老金计发表', error);
+        throw error;
       }
-      await print(args, content, govPersonalDetailPrintCss);
+      await printAndWait(args, content, govPersonalDetailPrintCss);
     },
   };
 }

@@ -28,7 +28,7 @@ const printers: Printers = {
   openView: async (page) => {
     pages.push(page);
     return {
-      ready: new Promise(() => undefined),
+      ready: Promise.resolve(),
       print: async () => undefined,
       close: async () => undefined,
     };

@@ -1,5 +1,5 @@
 import { govPensionDetailSheet } from '../../documents/gov/pay-detail-sheet.js';
-import { printHtml, type PrintFacilities } from '../../documents/print.js';
+import { printHtmlAndWait, type PrintFacilities } from '../../documents/print.js';
 import { payDetailCss } from '../../documents/sheets/styles.js';
 import type { ArgumentRecord } from '../../registry.js';
 import { keyText } from '../query-support.js';
@@ -17,7 +17,8 @@ export interface PayDetailPrintDependencies {
  * gov_user `payDetailPrint`: the retiree's pension detail, composed from the pay items and the
  * person record and printed A4 portrait. A person the government system does not hold, or an
  * amount that is not a number, fails the call and prints nothing: a sheet without a name or with
- * a wrong total must not reach a retiree.
+ * a wrong total must not reach a retiree. It answers once the printer has taken the sheet, and
+ * fails with the reason when it did not, so that the terminal says whether a sheet is coming.
  */
 export function payDetailPrintMethod(deps: PayDetailPrintDependencies) {
   const now = deps.now ?? (() => new Date());
@@ -33,6 +34,6 @@ export function payDetailPrintMethod(deps: PayDetailPrintDependencies) {
       items,
       now(),
     );
-    await printHtml({ win: args.win, content, css: payDetailCss }, deps.printing);
+    await printHtmlAndWait({ win: args.win, content, css: payDetailCss }, deps.printing);
   };
 }

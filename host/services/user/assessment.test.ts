@@ -35,7 +35,7 @@ const printers: Printers = {
   openView: async (page) => {
     pages.push(page);
     return {
-      ready: new Promise(() => undefined),
+      ready: Promise.resolve(),
       print: async () => undefined,
       close: async () => undefined,
     };
@@ -387,7 +387,7 @@ describe('printHD', () => {
     expect(delegates()).toHaveLength(0);
   });
 
-  it('answers normally when no printer is installed', async () => {
+  it('fails with the reason when no printer is installed', async () => {
     const none = assessmentMethods({
       session,
       printing: {
@@ -397,7 +397,7 @@ describe('printHD', () => {
       noticeOperatorName: () => '',
       guard: new PersonWriteGuard(),
     });
-    await expect(none.printHD(call({}))).resolves.toBeUndefined();
+    await expect(none.printHD(call({}))).rejects.toThrow('未找到打印机');
     expect(pages).toEqual([]);
   });
 });

@@ -5,7 +5,12 @@ import {
   type MonthRange,
 } from '../../documents/notices/confirmation.js';
 import { genHDCss, printHDCss } from '../../documents/notices/styles.js';
-import { LANDSCAPE_PAGE_SIZE, printHtml, type PrintFacilities } from '../../documents/print.js';
+import {
+  LANDSCAPE_PAGE_SIZE,
+  printHtml,
+  printHtmlAndWait,
+  type PrintFacilities,
+} from '../../documents/print.js';
 import {
   base64Text,
   delegateCall,
@@ -367,9 +372,13 @@ export function assessmentMethods(deps: AssessmentDependencies) {
     );
   }
 
-  /** user `printHD`: prints the contribution-months confirmation, A4 landscape. */
+  /**
+   * user `printHD`: prints the contribution-months confirmation, A4 landscape. The drawer says
+   * "提交成功" when this answers, so it answers once the printer has taken the sheet and fails
+   * with the reason when it did not.
+   */
   async function printHD(args: ArgumentRecord & ConfirmationPrintRequest): Promise<void> {
-    await printHtml(
+    await printHtmlAndWait(
       { win: args.win, content: genHD(args, now()), css: genHDCss, size: LANDSCAPE_PAGE_SIZE },
       deps.printing,
     );
