@@ -13,6 +13,7 @@ import {
   startHost,
   type HostProcess,
 } from './harness.js';
+import { monthsLayout, SCREEN_SIZES, TWELVE_MONTHS } from './layout.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
 
 // In CI the print queue is always set up; a run there without it is a broken set-up.
@@ -117,6 +118,31 @@ describe('the contribution-assessment kiosk', () => {
     expect(platform.log).toEqual([]);
     await page.close();
   });
+
+  it('lays the dialog out on the kiosk screen: titles on one line, all twelve paid months in view', async () => {
+    const page = await context.newPage();
+    await page.setViewportSize(SCREEN_SIZES[0]);
+    await page.clock.setFixedTime(new Date('2025-12-20T10:00:00+08:00'));
+    await page.goto(`${origin}/index.html`);
+    await page.getByAltText('读卡').click();
+    const dialog = page.locator('.ant-modal');
+    await dialog.getByText('2022年05月').waitFor({ timeout: 30_000 });
+    for (const size of SCREEN_SIZES) {
+      await page.setViewportSize(size);
+      const layout = await monthsLayout(dialog);
+      // Twenty-four month cards and eight grades.
+      expect(layout.titles, `${size.width}`).toHaveLength(32);
+      expect(
+        layout.titles.filter((title) => title.lines !== 1),
+        `${size.width}`,
+      ).toEqual([]);
+      expect(layout.gridScrollWidth, `${size.width}`).toBeLessThanOrEqual(layout.gridClientWidth);
+      expect(layout.monthsInView, `${size.width}`).toEqual(TWELVE_MONTHS);
+    }
+    await dialog.getByRole('button', { name: /取\s*消/ }).click();
+    await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
+    await page.close();
+  }, 120_000);
 
   it.skipIf(Boolean(printQueueMissing))(
     `before it renews a suspended retiree, assesses the chosen months and prints the notices (${printedFolder})`,

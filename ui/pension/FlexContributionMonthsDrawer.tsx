@@ -167,8 +167,8 @@ export function FlexContributionMonthsDrawer({
         }}
       >
         <Typography.Title level={5}>已缴费信息：</Typography.Title>
-        <div style={{ overflowX: 'auto' }}>
-          <ContributionMonthGrid accountMsg={choice?.paid ?? []} />
+        <div style={{ overflowX: 'auto' }} data-testid="paid-months">
+          <ContributionMonthGrid accountMsg={choice?.paid ?? []} fit />
         </div>
         <Form form={form} layout="vertical" preserve={false} style={{ marginTop: 16 }}>
           <Form.Item label="2025年" name="y2025">

@@ -10,6 +10,7 @@ import {
   Typography,
   type FormInstance,
 } from 'antd';
+import type { CSSProperties } from 'react';
 import { ContributionMonthGrid, type MonthRecord } from '../widgets';
 import { gradeTitle, type Grade, type MonthCard } from './assessment';
 
@@ -28,6 +29,24 @@ const BADGE_COLOURS: Record<MonthCard['state'], string> = {
   退休: '#fa8c16',
 };
 
+/**
+ * Cards side by side, as many to a row as the width holds, each at least as wide as its title on
+ * one line: a half of the kiosk's dialog at 1366 px holds three month cards, the drawer five.
+ */
+function cardGrid(minWidth: string): CSSProperties {
+  return {
+    display: 'grid',
+    gridTemplateColumns: `repeat(auto-fill, minmax(${minWidth}, 1fr))`,
+    gap: 8,
+    width: '100%',
+  };
+}
+/** Room for "2022年05月", the state badge and the box on one line. */
+const MONTH_CARD_WIDTH = '12em';
+/** Room for a grade's title, "300%:58888.80元" at most. */
+const GRADE_CARD_WIDTH = '11em';
+const oneLine: CSSProperties = { whiteSpace: 'nowrap' };
+
 /** Month cards as a check group: only the months in state 可选 can be ticked. */
 export function MonthCardGroup({
   cards,
@@ -39,29 +58,33 @@ export function MonthCardGroup({
   onChange?: (value: string[]) => void;
 }) {
   return (
-    <Checkbox.Group value={value ?? []} onChange={(next) => onChange?.(next as string[])}>
-      <Row gutter={[8, 8]}>
+    <Checkbox.Group
+      value={value ?? []}
+      onChange={(next) => onChange?.(next as string[])}
+      style={{ width: '100%' }}
+    >
+      <div style={cardGrid(MONTH_CARD_WIDTH)}>
         {cards.map((card) => (
-          <Col key={card.value} span={6}>
-            <Checkbox
-              value={card.value}
-              disabled={card.disabled}
-              data-state={card.state}
-              style={{
-                border: '1px solid #d9d9d9',
-                borderRadius: 6,
-                padding: '6px 8px',
-                width: '100%',
-              }}
-            >
-              <Space size={4}>
-                {card.title}
-                <Badge count={card.state} size="small" color={BADGE_COLOURS[card.state]} />
-              </Space>
-            </Checkbox>
-          </Col>
+          <Checkbox
+            key={card.value}
+            value={card.value}
+            disabled={card.disabled}
+            data-state={card.state}
+            style={{
+              border: '1px solid #d9d9d9',
+              borderRadius: 6,
+              padding: '6px 8px',
+              margin: 0,
+              minWidth: 0,
+            }}
+          >
+            <Space size={4} style={oneLine}>
+              <span className="card-title">{card.title}</span>
+              <Badge count={card.state} size="small" color={BADGE_COLOURS[card.state]} />
+            </Space>
+          </Checkbox>
         ))}
-      </Row>
+      </div>
     </Checkbox.Group>
   );
 }
@@ -79,16 +102,24 @@ export function GradeCardGroup({
   onChange?: (value: string) => void;
 }) {
   return (
-    <Radio.Group value={value} onChange={(event) => onChange?.(event.target.value as string)}>
-      <Row gutter={[8, 8]}>
+    <Radio.Group
+      value={value}
+      onChange={(event) => onChange?.(event.target.value as string)}
+      style={{ width: '100%' }}
+    >
+      <div style={cardGrid(GRADE_CARD_WIDTH)}>
         {grades.map((grade) => (
-          <Col key={grade.value} span={8}>
-            <Radio.Button value={grade.value} style={{ width: '100%', textAlign: 'center' }}>
+          <Radio.Button
+            key={grade.value}
+            value={grade.value}
+            style={{ textAlign: 'center', paddingInline: 4 }}
+          >
+            <span className="card-title" style={oneLine}>
               {gradeTitle(grade, monthCount)}
-            </Radio.Button>
-          </Col>
+            </span>
+          </Radio.Button>
         ))}
-      </Row>
+      </div>
     </Radio.Group>
   );
 }
@@ -143,9 +174,9 @@ export function SelfAssessmentDialog({
       }}
     >
       <Row gutter={24}>
-        <Col span={12} style={{ overflowX: 'auto' }}>
+        <Col span={12} style={{ overflowX: 'auto' }} data-testid="paid-months">
           <Typography.Title level={5}>已缴费信息：</Typography.Title>
-          <ContributionMonthGrid accountMsg={paidMonths} />
+          <ContributionMonthGrid accountMsg={paidMonths} fit />
         </Col>
         <Col span={12}>
           <Form form={form} layout="vertical" preserve={false}>

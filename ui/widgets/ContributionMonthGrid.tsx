@@ -8,6 +8,8 @@ export interface ContributionMonthGridProps {
   maxDate?: number | string | null;
   /** First month to show (YYYYMM); paid months before it are "多缴". */
   minDate?: number | string | null;
+  /** Fit into the width given instead of standing at least 800 px wide. */
+  fit?: boolean;
 }
 
 /** Cell colours by state: the colour carries the meaning, the text names it. */
@@ -24,11 +26,13 @@ export function ContributionMonthGrid({
   accountMsg,
   maxDate,
   minDate,
+  fit = false,
 }: ContributionMonthGridProps) {
   return (
     <YearMonthTable
       rows={monthGridRows(accountMsg, maxDate, minDate)}
       testId="contribution-month-grid"
+      fit={fit}
       renderCell={(state: MonthState) => ({
         style: monthStateColours[state],
         text: state,
