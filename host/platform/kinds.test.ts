@@ -958,6 +958,18 @@ describe('CommonMethodCall', () => {
       [{ id: 'a', ids: [1] }],
     ],
     ['a list only on a later line', '{a:"[",\nresult:[{"id":"b"}]}', ']', [{ id: 'b' }]],
+    [
+      'a list whose texts hold brackets',
+      '{result:[{"name":"张三[停用]"}]}',
+      ']',
+      [{ name: '张三[停用]' }],
+    ],
+    [
+      'the list a comma follows, one that none follows passed over whole',
+      '{a:{b:[[1],2]},result:[{"name":"统计],汇总"}],x:1}',
+      '],',
+      [{ name: '统计],汇总' }],
+    ],
   ] as const)('reads %s', async (_case, text, listEnd, expected) => {
     platform.fault('portal', '/portal/techcomp/ria/commonProcessor!commonMethod.action', [
       { body: text },
