@@ -142,7 +142,7 @@ describe('the contribution-assessment kiosk', () => {
     await dialog.getByRole('button', { name: /取\s*消/ }).click();
     await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
     await page.close();
-  }, 120_000);
+  });
 
   it.skipIf(Boolean(printQueueMissing))(
     `before it renews a suspended retiree, assesses the chosen months and prints the notices (${printedFolder})`,

@@ -132,7 +132,7 @@ describe('the self-service terminal', () => {
     await drawer.getByRole('button', { name: /取\s*消/ }).click();
     await expect.poll(() => drawer.count(), { timeout: 30_000 }).toBe(0);
     await page.close();
-  }, 120_000);
+  });
 
   describe.skipIf(Boolean(printQueueMissing))(
     `prints into the CUPS queue (${printedFolder})`,
@@ -170,7 +170,7 @@ describe('the self-service terminal', () => {
         for (const figure of ['1520.00', '860.40', '310.00', '2690.40'])
           expect(calculation.text).toContain(figure);
         await page.close();
-      }, 120_000);
+      });
 
       it('the calculation sheet of a retiree whom only the government-staff system holds', async () => {
         layCard(GOV_LINKED_PENSION_CID);
@@ -185,7 +185,7 @@ describe('the self-service terminal', () => {
         await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
         expect((await sheet).text).toContain(GOV_LINKED_PENSION_CID);
         await page.close();
-      }, 120_000);
+      });
 
       it('tells a calculation sheet that was not printed, and no success', async () => {
         layCard(named('沈立夫').cid);
@@ -210,8 +210,23 @@ describe('the self-service terminal', () => {
         const before = printedSoFar();
         const printed = waitForPrinted(before, (text) => text.includes('PAYMENTCERTIFICATE'));
         await page.getByText('个人缴费证明打印').click();
-        await settled(page);
+        await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
         expect((await printed).text).toContain(person.pid);
+        await page.close();
+      });
+
+      it('the rights record of a retiree of both systems, from the government row', async () => {
+        const retiree = named('沈立夫');
+        layCard(retiree.cid);
+        const page = await terminal();
+        const before = printedSoFar();
+        const printed = waitForPrinted(
+          before,
+          (text) => text.includes('RIGHTSRECORD') && text.includes(retiree.cid),
+        );
+        await page.getByText('个人缴费证明打印').click();
+        await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
+        expect((await printed).pages).toBe(1);
         await page.close();
       });
 
