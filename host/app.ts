@@ -138,6 +138,7 @@ export async function startHost(
   const packaged = fs.existsSync(path.join(folders.hostScriptFolder, 'packaged.json'));
   const updates = new UpdateService({
     feedUrl: settings.updateFeedUrl,
+    publicKey: settings.updatePublicKey,
     currentVersion: build.version,
     downloadFolder: path.join(folder, 'updates'),
   });

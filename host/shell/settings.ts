@@ -22,6 +22,8 @@ export interface HostSettings {
   linkOpener: string;
   /** Address of the update feed (a JSON file naming the newest version); empty: no feed. */
   updateFeedUrl: string;
+  /** The release key's Ed25519 public half (PEM, or its 32 bytes in base64); empty: no update. */
+  updatePublicKey: string;
   /** The ID-card reader program, run in static/idcardReader through the system's command shell. */
   cardReaderProgram: string;
   /** The installation's own code-table rows (areas, bank outlets, change reasons); JSON. */
@@ -122,6 +124,7 @@ export function defaultSettings(folder: string, platform: NodeJS.Platform): Host
     profileFolder: path.join(folder, 'window-profile'),
     linkOpener: platform === 'win32' ? 'explorer.exe' : platform === 'darwin' ? 'open' : 'xdg-open',
     updateFeedUrl: '',
+    updatePublicKey: '',
     cardReaderProgram: platform === 'win32' ? 'idCard.exe' : './idCard',
     deploymentDataFile: path.join(folder, 'deployment.json'),
     login_page_url: '',
