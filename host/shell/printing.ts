@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import pLimit from 'p-limit';
 import { DevToolsPipe, type DevToolsEvent } from './devtools.js';
 import { quietBrowserArguments } from './window.js';
 
@@ -288,6 +289,8 @@ interface JobSessions {
 /** A renderer that takes longer than this to open or close a job's context no longer answers. */
 const OPEN_TIMEOUT_MS = 15_000;
 const DISPOSE_TIMEOUT_MS = 10_000;
+/** Jobs whose contexts are opened at the same time; the others wait their turn, in order. */
+const OPENING_AT_ONCE = 4;
 
 /**
  * One job's page in a browser context of its own, with scripts off and every request
@@ -475,6 +478,12 @@ class PrintBrowser {
   };
   private pipeClosed = false;
   private spare: Promise<PrintJob> | undefined;
+  /**
+   * The jobs whose contexts are being opened. A burst opens them a few at a time, each within
+   * its own time limit from when its turn comes: twenty contexts opened at once on a busy
+   * machine would take longer than the limit, and their renderers would all run together.
+   */
+  private readonly opening = pLimit(OPENING_AT_ONCE);
 
   private constructor(
     private readonly child: ChildProcess,
@@ -562,19 +571,22 @@ class PrintBrowser {
     page: string,
     print: (pdf: Buffer, options: PrintOptions) => Promise<void>,
   ): Promise<PrintView> {
-    const loading = this.loadJob(page);
-    let timer: NodeJS.Timeout | undefined;
-    const job = await Promise.race([
-      loading,
-      new Promise<undefined>((resolve) => {
-        timer = setTimeout(() => resolve(undefined), OPEN_TIMEOUT_MS);
-      }),
-    ]).finally(() => clearTimeout(timer));
-    if (!job) {
-      void loading.then((late) => late.dispose()).catch(() => undefined);
-      this.sessions.unresponsive();
-      throw new Error('打印用浏览器无响应');
-    }
+    const job = await this.opening(async () => {
+      const loading = this.loadJob(page);
+      let timer: NodeJS.Timeout | undefined;
+      const loaded = await Promise.race([
+        loading,
+        new Promise<undefined>((resolve) => {
+          timer = setTimeout(() => resolve(undefined), OPEN_TIMEOUT_MS);
+        }),
+      ]).finally(() => clearTimeout(timer));
+      if (!loaded) {
+        void loading.then((late) => late.dispose()).catch(() => undefined);
+        this.sessions.unresponsive();
+        throw new Error('打印用浏览器无响应');
+      }
+      return loaded;
+    });
     // The page is static (no script runs, nothing more arrives once it has loaded), so it is
     // rendered while the print waits; the printer still gets it only when the print is due.
     // A page renders one PDF at a time: a print that comes first renders for itself.
