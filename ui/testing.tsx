@@ -24,6 +24,17 @@ export interface ServiceCall {
 
 export type ServiceAnswer = (call: ServiceCall) => unknown;
 
+/** The bytes of a file that a screen handed its saver: a workbook comes as a Blob of its pieces. */
+export function savedBytes(data: Blob | Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+  if (data instanceof Uint8Array) return Promise.resolve(new Uint8Array(data));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('文件读取失败'));
+    reader.readAsArrayBuffer(data);
+  });
+}
+
 /**
  * Installs a fake `window.hostBridge`. Service requests are recorded and answered by `answer`;
  * a request without argument text fails as the host's registry fails it. Secrets are sealed

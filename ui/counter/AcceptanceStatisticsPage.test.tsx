@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, renderPage, type ServiceCall } from '../testing';
+import { installFakeBridge, renderPage, savedBytes, type ServiceCall } from '../testing';
 import type { AcceptanceRecord } from './acceptance';
 import { AcceptanceStatisticsPage, STATISTICS_POLL_MS } from './AcceptanceStatisticsPage';
 
@@ -175,7 +175,7 @@ describe('AcceptanceStatisticsPage', () => {
 
   it('exports the clerk, the total and each business, read back from the workbook', async () => {
     const { answer } = host();
-    const saved: { bytes: Uint8Array; name: string }[] = [];
+    const saved: { bytes: Blob | Uint8Array; name: string }[] = [];
     renderPage(
       <AcceptanceStatisticsPage
         now={now}
@@ -189,7 +189,7 @@ describe('AcceptanceStatisticsPage', () => {
 
     expect(saved[0]!.name).toBe('受理统计(导出时间2026-01-07).xlsx');
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(saved[0]!.bytes.buffer as ArrayBuffer);
+    await workbook.xlsx.load((await savedBytes(saved[0]!.bytes)).buffer);
     const sheet = workbook.worksheets[0]!;
     const values = sheet.getSheetValues().slice(1) as unknown[][];
     expect(values.map((row) => row.slice(1))).toEqual([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge, renderPage } from '../testing';
+import { installFakeBridge, renderPage, savedBytes } from '../testing';
 import type { AcceptanceRecord } from './acceptance';
 import { HandoverPrintPage } from './HandoverPrintPage';
 
@@ -185,7 +185,7 @@ describe('HandoverPrintPage', () => {
 
   it("shows a clicked business's cases by clerk, and exports the selected cases", async () => {
     const { answer } = host();
-    const saved: { bytes: Uint8Array; name: string }[] = [];
+    const saved: { bytes: Blob | Uint8Array; name: string }[] = [];
     renderPage(
       <HandoverPrintPage
         now={now}
@@ -212,7 +212,7 @@ describe('HandoverPrintPage', () => {
     await expect.poll(() => saved).toHaveLength(1);
     expect(saved[0]!.name).toBe('业务受理数据.xlsx');
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(saved[0]!.bytes.buffer as ArrayBuffer);
+    await workbook.xlsx.load((await savedBytes(saved[0]!.bytes)).buffer);
     const values = (workbook.worksheets[0]!.getSheetValues().slice(1) as unknown[][]).map((row) =>
       row.slice(1),
     );

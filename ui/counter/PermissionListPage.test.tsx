@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../testing';
+import { renderPage, savedBytes } from '../testing';
 import type { FileSaver } from '../widgets';
 import { PermissionListPage } from './PermissionListPage';
 import type { PermissionSource } from './PermissionListPageRules';
@@ -37,7 +37,7 @@ describe('PermissionListPage', () => {
       getRolesByUserId: vi.fn(() => roles.promise),
       getPermissionByRoleId: vi.fn(async () => ['a']),
     };
-    const saved: { name: string; bytes: Uint8Array }[] = [];
+    const saved: { name: string; bytes: Blob | Uint8Array }[] = [];
     const saveFile: FileSaver = async (bytes, name) => void saved.push({ name, bytes });
     renderPage(<PermissionListPage areas={AREAS} source={source} saveFile={saveFile} />);
     expect((screen.getByRole('radio', { name: '澄原市市本级' }) as HTMLInputElement).checked).toBe(
@@ -54,7 +54,7 @@ describe('PermissionListPage', () => {
     await waitFor(() => expect(statusText()).toBe(''));
     expect(saved[0]!.name).toBe('新城区.xlsx');
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(saved[0]!.bytes.slice().buffer);
+    await workbook.xlsx.load((await savedBytes(saved[0]!.bytes)).buffer);
     const rows = workbook.worksheets[0]!.getSheetValues().slice(1) as unknown[][];
     expect(rows[0]!.slice(1)).toEqual(['用户名', '帐号', '所属地区', '系统名称', '权限']);
     expect(rows[1]!.slice(1)).toEqual(['用户0', 'user0', '980102', '受理系统', '综合受理']);

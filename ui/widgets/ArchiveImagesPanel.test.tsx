@@ -183,6 +183,8 @@ describe('ArchiveImagesPanel', () => {
     const [bytes, filename, type] = save.mock.calls[0]!;
     expect(filename).toBe('image.jpg');
     expect(type).toBe('image/jpeg');
-    expect(new TextDecoder().decode(bytes)).toBe(`bytes of ${archive.images.身份证[1]}`);
+    expect(new TextDecoder().decode(bytes as Uint8Array)).toBe(
+      `bytes of ${archive.images.身份证[1]}`,
+    );
   });
 });

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BatchResultTable } from './BatchResultTable';
 import type { ResultColumn } from './excelExport';
+import { savedBytes } from '../testing';
 
 interface Row {
   key: string;
@@ -36,10 +37,10 @@ describe('BatchResultTable', () => {
       fireEvent.click(screen.getByRole('button', { name: /导出/ }));
     });
     await waitFor(() => expect(save).toHaveBeenCalled());
-    const [bytes, name] = save.mock.calls[0] as unknown as [Uint8Array, string];
+    const [data, name] = save.mock.calls[0] as unknown as [Blob, string];
     expect(name).toBe('结果.xlsx');
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+    await workbook.xlsx.load((await savedBytes(data)).buffer);
     const sheet = workbook.worksheets[0]!;
     expect(sheet.rowCount).toBe(61);
     expect(sheet.getRow(3).values).toEqual([undefined, 'cid1', '【未查询到该人员信息】']);

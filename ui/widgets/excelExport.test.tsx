@@ -10,6 +10,7 @@ import {
   type ExcelExportRequest,
   type ResultColumn,
 } from './excelExport';
+import { savedBytes } from '../testing';
 
 async function readBack(bytes: Uint8Array): Promise<unknown[][]> {
   const workbook = new ExcelJS.Workbook();
@@ -138,6 +139,20 @@ describe('the workbook', () => {
     ]);
   });
 
+  it('keeps every text whole: white space, lines, and a text longer than a piece of the sheet', async () => {
+    const long = `${'林晓岚 '.repeat(200_000)}尾`;
+    const texts = ['a  b', '行一\n行二', '\t制表', '末尾 ', 'x'];
+    const rows = [
+      ...texts.map((text) => ({ a: text, b: 1 })),
+      { a: long, b: 2 },
+      ...Array.from({ length: 3000 }, (_, index) => ({ a: `第${index}行`, b: index })),
+    ];
+    const back = await readBack(await excelWorkbookBuffer({ saveValues: rows, aoa: ['a', 'b'] }));
+    expect(back).toHaveLength(rows.length + 1);
+    expect(back.slice(1, 7)).toEqual([...texts.map((text) => [text, 1]), [long, 2]]);
+    expect(back.at(-1)).toEqual(['第2999行', 2999]);
+  });
+
   it('puts every one of many columns in its own place', async () => {
     const titles = Array.from({ length: 60 }, (_, index) => `列${index + 1}`);
     const record = Object.fromEntries(titles.map((title, index) => [title, index + 1]));
@@ -156,10 +171,10 @@ describe('writeExcelFile', () => {
     const save = vi.fn(async () => undefined);
     await writeExcelFile(exportRequest(columns, people, '名单'), save);
     expect(save).toHaveBeenCalledTimes(1);
-    const [bytes, name, type] = save.mock.calls[0] as unknown as [Uint8Array, string, string];
+    const [data, name, type] = save.mock.calls[0] as unknown as [Blob, string, string];
     expect(name).toBe('名单.xlsx');
     expect(type).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
-    expect((await readBack(bytes)).length).toBe(4);
+    expect((await readBack(await savedBytes(data))).length).toBe(4);
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../../testing';
+import { renderPage, savedBytes } from '../../testing';
 import { PaymentExportPage } from './PaymentExportPage';
 import type { PaymentExportServices } from './PaymentExportRules';
 
@@ -22,9 +22,9 @@ function fillForm() {
 
 const status = () => screen.getByTestId('payment-export-status').textContent;
 
-async function sheetOf(bytes: Uint8Array): Promise<unknown[][]> {
+async function sheetOf(data: Blob | Uint8Array): Promise<unknown[][]> {
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
+  await workbook.xlsx.load((await savedBytes(data)).buffer);
   return (workbook.worksheets[0]!.getSheetValues().slice(1) as unknown[][]).map((row) =>
     row.slice(1),
   );
@@ -64,7 +64,7 @@ describe('the payment detail export screen', () => {
 
   it('sends the pickers as six-digit months, refuses a second submit, exports and clears', async () => {
     const { services, asked, release } = platform(401);
-    const save = vi.fn(async (_bytes: Uint8Array, _name: string) => undefined);
+    const save = vi.fn(async (_data: Blob | Uint8Array, _name: string) => undefined);
     renderPage(<PaymentExportPage services={services} save={save} />);
     fillForm();
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -90,7 +90,7 @@ describe('the payment detail export screen', () => {
   it('keeps a red status of the failed pages and exports only once the clerk agrees', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { services, release } = platform(450, [2]);
-    const save = vi.fn(async (_bytes: Uint8Array, _name: string) => undefined);
+    const save = vi.fn(async (_data: Blob | Uint8Array, _name: string) => undefined);
     renderPage(<PaymentExportPage services={services} save={save} />);
     fillForm();
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
