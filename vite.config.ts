@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import { buildSettings } from './scripts/build-settings.mjs';
+import { buildSettings, ENTRY_FILES } from './scripts/build-settings.mjs';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -19,6 +20,14 @@ export default defineConfig({
   plugins: [
     react(),
     {
+      // "virtual:entry" is the build's own entry: the other entries' screens stay out.
+      name: 'build-entry',
+      resolveId: (id) =>
+        id === 'virtual:entry'
+          ? fileURLToPath(new URL(`./${ENTRY_FILES[settings.entryMode]}`, import.meta.url))
+          : undefined,
+    },
+    {
       name: 'page-title',
       transformIndexHtml: (html) =>
         html.replace('<title></title>', `<title>${settings.title}</title>`),
@@ -32,7 +41,9 @@ export default defineConfig({
   build: {
     outDir: '../dist',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 4096,
+    // The widget kit and the renderer alone make an entry's first chunk larger than the
+    // default 500 kB; a chunk beyond this limit means some screen went into a first load.
+    chunkSizeWarningLimit: 1200,
   },
   server: {
     // In development the window loads this server's pages; bridge requests go on to the host.

@@ -2,6 +2,16 @@
 export const ENTRY_MODES = ['main', 'hd', 'selfservice'];
 
 /**
+ * The file of each entry: the counter workstation, the contribution-assessment kiosk and the
+ * self-service terminal. A build's page takes its own entry only.
+ */
+export const ENTRY_FILES = {
+  main: 'ui/shell/MainEntry.tsx',
+  hd: 'ui/shell/KioskEntry.tsx',
+  selfservice: 'ui/shell/SelfServiceEntry.tsx',
+};
+
+/**
  * The build's entry and page title: RUN_TYPE (main, hd or selfservice; the delivered build is
  * the terminal's) and PAGE_TITLE. The host and the page are built with the same two values.
  * FOOTER_CREDIT is the credit line at the foot of the self-service terminal (empty by default).

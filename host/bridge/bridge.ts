@@ -26,6 +26,16 @@ import type { HostBridge, HostMessage } from './types.js';
     return post('/__host', { request, argument });
   }
 
+  // The page's first screen waits for the installation's data: it is asked for now, before the
+  // page's own bundle has even run, and handed to the page's first ask.
+  let earlyDeploymentData: Promise<unknown> | undefined = hostRequest('deploymentData');
+  earlyDeploymentData.catch(() => undefined);
+  function deploymentData(): Promise<unknown> {
+    const early = earlyDeploymentData;
+    earlyDeploymentData = undefined;
+    return early ?? hostRequest('deploymentData');
+  }
+
   function openLink(address: string | URL | undefined): void {
     if (!address) return;
     const url = new URL(String(address), location.href).href;
@@ -64,7 +74,7 @@ import type { HostBridge, HostMessage } from './types.js';
     openWindow: async (route: string) => {
       await hostRequest('openWindow', route);
     },
-    deploymentData: () => hostRequest('deploymentData'),
+    deploymentData,
     businessCoreAddress: async () => String((await hostRequest('businessCoreAddress')) ?? ''),
     protectSecret: async (plain: string) => String(await hostRequest('protectSecret', plain)),
     unprotectSecret: async (sealed: string) => String(await hostRequest('unprotectSecret', sealed)),

@@ -7,7 +7,6 @@ import {
 } from '@ant-design/icons';
 import { App, Card, Col, Divider, Row, Spin, Typography } from 'antd';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { platformDay } from '../../dictionaries/platform-day';
 import { acceptProxy, commonsProxy, govUserProxy, userProxy } from '../proxies';
 import { setupCardReader } from '../widgets';
@@ -47,7 +46,12 @@ function send(call: TileCall): Promise<unknown> {
 }
 
 /** The notice as markup that carries its own styles; React escapes every text in it. */
-export function adjustmentNoticeMarkup(data: AdjustmentData, printDay: string): string {
+export async function adjustmentNoticeMarkup(
+  data: AdjustmentData,
+  printDay: string,
+): Promise<string> {
+  // The renderer to markup loads with the first notice: the terminal's first screen does without.
+  const { renderToStaticMarkup } = await import('react-dom/server');
   return renderToStaticMarkup(
     <AdjustmentNoticeDocument
       year="2025"
@@ -117,8 +121,10 @@ export function SelfServicePage({
     getUsers: (cid) => acceptProxy.getUsers({ cid }),
     send,
     checkAdjustment,
-    printNotice: (data) =>
-      commonsProxy.print({ content: adjustmentNoticeMarkup(data, platformDay(now().getTime())) }),
+    printNotice: async (data) =>
+      commonsProxy.print({
+        content: await adjustmentNoticeMarkup(data, platformDay(now().getTime())),
+      }),
     openDrawer: setDrawerCid,
   };
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SIGN_IN_FAILED } from './LoginPage';
-import { MainEntry } from './root';
+import { MainEntry } from './MainEntry';
 import { installFakeBridge, renderPage, type ServiceAnswer } from '../testing';
 
 const PASSWORD = 'demo-Passw0rd';

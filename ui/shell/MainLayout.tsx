@@ -1,5 +1,5 @@
 import { Breadcrumb, Layout, Menu } from 'antd';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Outlet, useLocation, type RouteObject } from 'react-router';
 import { Logo } from './Logo';
 import { breadcrumbLabels, mainMenuItems, matchedPaths, nextOpenKeys } from './menu';
@@ -50,7 +50,10 @@ export function MainLayout({ routes }: { routes: RouteObject[] }) {
         <Layout.Content style={{ margin: '16px 24px 0' }}>
           <Breadcrumb items={crumbs} style={{ marginBottom: 16 }} />
           <div style={{ background: '#fff', padding: 24, borderRadius: 8, minHeight: 360 }}>
-            <Outlet />
+            {/* A group's screens load the first time one of them shows: a moment of nothing. */}
+            <Suspense fallback={null}>
+              <Outlet />
+            </Suspense>
           </div>
         </Layout.Content>
         <Layout.Footer style={{ textAlign: 'center' }}>

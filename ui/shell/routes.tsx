@@ -1,46 +1,66 @@
+import { lazy, type ComponentType } from 'react';
 import { Navigate, type RouteObject } from 'react-router';
-import { AcceptanceStatisticsPage } from '../counter/AcceptanceStatisticsPage';
-import { BusinessQueryPage } from '../counter/BusinessQueryPage';
-import { AccountInCompanyPage } from '../counter/batch/AccountInCompanyPage';
-import { ApprenticePage } from '../counter/batch/ApprenticePage';
-import { CardStatusSearchPage } from '../counter/batch/CardStatusSearchPage';
-import { CertSearchPage } from '../counter/batch/CertSearchPage';
-import { ExpenditureAmountPage } from '../counter/ExpenditureAmountPage';
-import { GetCidByNamePage } from '../counter/batch/GetCidByNamePage';
-import { GetCompanyMsgByNamePage } from '../counter/batch/GetCompanyMsgByNamePage';
-import { GovPersonalSearchPage } from '../counter/batch/GovPersonalSearchPage';
-import { LastChangeSearchPage } from '../counter/batch/LastChangeSearchPage';
-import { LastGovChangeSearchPage } from '../counter/batch/LastGovChangeSearchPage';
-import { PaymentExportPage } from '../counter/batch/PaymentExportPage';
-import { PaySearchPage } from '../counter/batch/PaySearchPage';
-import { PersonalSearchPage } from '../counter/batch/PersonalSearchPage';
-import { RetireeAssessingCheckPage } from '../counter/batch/RetireeAssessingCheckPage';
-import { ProfessionSubsidyPage } from '../counter/batch/ProfessionSubsidyPage';
-import { WorkerStatusQueryPage } from '../counter/batch/WorkerStatusQueryPage';
-import { HandoverPrintPage } from '../counter/HandoverPrintPage';
-import { PauseOrRenewInsurancePage } from '../counter/PauseOrRenewInsurancePage';
-import { PermissionListPage } from '../counter/PermissionListPage';
-import { PreRetireePage } from '../counter/PreRetireePage';
-import { PreUnemploymentBenefitPage } from '../counter/PreUnemploymentBenefitPage';
-import { RecordExportPage } from '../counter/RecordExportPage';
-import { RetireePage } from '../counter/retiree/RetireePage';
-import { TestPage } from '../counter/TestPage';
-import { ToDoListPage } from '../counter/ToDoListPage';
-import {
-  SalaryCheck2024Page,
-  SalaryCheck2025Page,
-  SalaryTable2024Page,
-  SalaryTable2025Page,
-} from '../pension/adjustment';
-import { CalculatePensionPage } from '../pension/calculator/CalculatePensionPage';
-import { CalculatePensionGovPage } from '../pension/gov/CalculatePensionGovPage';
-import { PersonalDetailPrintPage } from '../pension/PersonalDetailPrintPage';
-import { PersonalPage } from '../pension/PersonalPage';
-import { RetirementAgePage } from '../pension/retirementAge/RetirementAgePage';
-import { SelfServicePage } from '../pension/SelfServicePage';
 import { MainLayout } from './MainLayout';
 import { MiniBar } from './MiniBar';
 import { SignedInGate } from './SignedInGate';
+
+/**
+ * A screen of a route group, loaded with its group's module the first time a route of the
+ * group shows: the counter's first screen waits for none of them.
+ */
+function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K) {
+  const screen = lazy(async () => ({
+    default: (await load())[name] as unknown as ComponentType<Record<string, unknown>>,
+  }));
+  return screen as unknown as M[K];
+}
+const search = () => import('./groups/search');
+const batch = () => import('./groups/batch');
+const audit = () => import('./groups/audit');
+const actions = () => import('./groups/actions');
+const test = () => import('./groups/test');
+
+const ToDoListPage = lazyScreen(search, 'ToDoListPage');
+const PersonalDetailPrintPage = lazyScreen(search, 'PersonalDetailPrintPage');
+const RecordExportPage = lazyScreen(search, 'RecordExportPage');
+const PersonalPage = lazyScreen(search, 'PersonalPage');
+const CalculatePensionPage = lazyScreen(search, 'CalculatePensionPage');
+const CalculatePensionGovPage = lazyScreen(search, 'CalculatePensionGovPage');
+const PreRetireePage = lazyScreen(search, 'PreRetireePage');
+const PreUnemploymentBenefitPage = lazyScreen(search, 'PreUnemploymentBenefitPage');
+const AcceptanceStatisticsPage = lazyScreen(search, 'AcceptanceStatisticsPage');
+const HandoverPrintPage = lazyScreen(search, 'HandoverPrintPage');
+const SalaryTable2024Page = lazyScreen(search, 'SalaryTable2024Page');
+const SalaryCheck2024Page = lazyScreen(search, 'SalaryCheck2024Page');
+const SalaryTable2025Page = lazyScreen(search, 'SalaryTable2025Page');
+const SalaryCheck2025Page = lazyScreen(search, 'SalaryCheck2025Page');
+const SelfServicePage = lazyScreen(search, 'SelfServicePage');
+const RetirementAgePage = lazyScreen(search, 'RetirementAgePage');
+const BusinessQueryPage = lazyScreen(search, 'BusinessQueryPage');
+
+const WorkerStatusQueryPage = lazyScreen(batch, 'WorkerStatusQueryPage');
+const LastChangeSearchPage = lazyScreen(batch, 'LastChangeSearchPage');
+const LastGovChangeSearchPage = lazyScreen(batch, 'LastGovChangeSearchPage');
+const PaySearchPage = lazyScreen(batch, 'PaySearchPage');
+const PersonalSearchPage = lazyScreen(batch, 'PersonalSearchPage');
+const GovPersonalSearchPage = lazyScreen(batch, 'GovPersonalSearchPage');
+const CardStatusSearchPage = lazyScreen(batch, 'CardStatusSearchPage');
+const CertSearchPage = lazyScreen(batch, 'CertSearchPage');
+const ProfessionSubsidyPage = lazyScreen(batch, 'ProfessionSubsidyPage');
+const ApprenticePage = lazyScreen(batch, 'ApprenticePage');
+const AccountInCompanyPage = lazyScreen(batch, 'AccountInCompanyPage');
+const RetireeAssessingCheckPage = lazyScreen(batch, 'RetireeAssessingCheckPage');
+const GetCidByNamePage = lazyScreen(batch, 'GetCidByNamePage');
+const GetCompanyMsgByNamePage = lazyScreen(batch, 'GetCompanyMsgByNamePage');
+const PaymentExportPage = lazyScreen(batch, 'PaymentExportPage');
+
+const ExpenditureAmountPage = lazyScreen(audit, 'ExpenditureAmountPage');
+const PermissionListPage = lazyScreen(audit, 'PermissionListPage');
+
+const PauseOrRenewInsurancePage = lazyScreen(actions, 'PauseOrRenewInsurancePage');
+const RetireePage = lazyScreen(actions, 'RetireePage');
+
+const TestPage = lazyScreen(test, 'TestPage');
 
 const redirect = (to: string): RouteObject => ({
   index: true,

@@ -1,7 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { KioskEntry, MainEntry, renderRoot, SelfServiceEntry } from './root';
+import { KioskEntry } from './KioskEntry';
+import { MainEntry } from './MainEntry';
+import { renderRoot } from './root';
+import { SelfServiceEntry } from './SelfServiceEntry';
 import { installFakeBridge, renderPage, signedIn } from '../testing';
 
 const location = () => screen.getByTestId('location').textContent;
@@ -82,7 +85,7 @@ describe('the route table', () => {
     window.location.hash = '#/';
     const container = document.createElement('div');
     document.body.append(container);
-    const root = await act(async () => renderRoot('main', container));
+    const root = await act(async () => renderRoot(MainEntry, container));
     try {
       // Nobody is signed in after a page load: the group's own redirect waits behind the gate.
       await waitFor(() => expect(window.location.hash).toBe('#/search'));
@@ -103,7 +106,7 @@ describe('the sign-in gate', () => {
     expect(document.querySelector('.ant-layout-footer')).toBeNull();
     act(() => signedIn(store));
     expect(document.querySelector('.ant-menu')).not.toBeNull();
-    expect(screen.getByPlaceholderText('输入身份证号查询')).toBeTruthy();
+    expect(await screen.findByPlaceholderText('输入身份证号查询')).toBeTruthy();
     expect(location()).toBe('/search/preretiree');
   });
 
@@ -169,7 +172,7 @@ describe('the main layout', () => {
       ['业务查询[本地]', '/search/businessQueryLocal'],
     ]);
     await userEvent.click(screen.getByText('法定退休年龄计算器'));
-    expect(location()).toBe('/search/retirementAge');
+    await waitFor(() => expect(location()).toBe('/search/retirementAge'));
     expect(selected()).toEqual(['法定退休年龄计算器']);
   });
 

@@ -8,7 +8,6 @@ import {
   ZoomOutOutlined,
 } from '@ant-design/icons';
 import { Flex, Image, Skeleton, Space } from 'antd';
-import JSZip from 'jszip';
 import { useEffect, useRef, useState } from 'react';
 import { archiveImage } from '../bridge';
 import { portaladminProxy } from '../proxies';
@@ -121,6 +120,8 @@ export function ArchiveImagesPanel({
   };
 
   const download = async () => {
+    // The zip writer loads with the first download: screens without archives never carry it.
+    const { default: JSZip } = await import('jszip');
     const zip = new JSZip();
     const names = zipEntryNames(images);
     // One after another, in list order; a failed read ends the download unsaved.
