@@ -149,8 +149,7 @@ describe('the tiles in terminal mode', () => {
       await waitFor(() => expect(fake.sent()).toEqual(expected));
       if (call) {
         // Until the host has answered the print, the tile keeps its spinner and says nothing.
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        expect(spinning()).toBe(true);
+        await waitFor(() => expect(spinning()).toBe(true));
         expect(toast(message!)).toBe(false);
         fake.pending[0]!.resolve(call[0].startsWith('accept.') ? { status: 'success' } : null);
       }

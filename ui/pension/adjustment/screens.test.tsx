@@ -235,14 +235,19 @@ describe('the batch check screen', () => {
   it('keeps at most 50 checks in flight', async () => {
     let inFlight = 0;
     let most = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     retirees(async () => {
       inFlight += 1;
       most = Math.max(most, inFlight);
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      await held;
       inFlight -= 1;
     });
     renderPage(<SalaryCheck2025Page />, { store: signedIn() });
     await submit(Array.from({ length: 60 }, () => PAID).join('\n'));
+    // Every check waits until the limit's fifty are in flight; none beyond them starts.
+    await waitFor(() => expect(inFlight).toBe(50));
+    release();
     await screen.findByRole('table');
     expect(most).toBe(50);
   });
