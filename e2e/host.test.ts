@@ -156,7 +156,7 @@ describe('the headless window', () => {
     const folder = makeConfigFolder({ window: 'headless', bridgePort: 0 });
     const windowed = startHost(folder);
     try {
-      await windowed.waitFor(/window loaded \/index\.html/, 30_000);
+      await windowed.waitFor(/window loaded \/index\.html/);
       const second = startHost(folder);
       expect(await second.exited).toBe(0);
       await windowed.waitFor(/second start: bringing the window forward/);

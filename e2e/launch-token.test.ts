@@ -44,7 +44,7 @@ describe('the launch token', () => {
     try {
       // The start address moves the window on to the page only when it accepted the start code,
       // and the page is served only with the token's cookie that it then set.
-      await windowed.waitFor(/window loaded \/index\.html/, 30_000);
+      await windowed.waitFor(/window loaded \/index\.html/);
       const lines = commandLines();
       expect(lines.some((line) => line.includes(path.join(folder, 'window-profile')))).toBe(true);
       expect(
