@@ -115,7 +115,9 @@ describe('the connections to one platform server', () => {
         send(agent, { method: 'POST', url: `${relay.url}/held`, body: name, read: true }),
       );
       await arrivals(CONNECTIONS_PER_SERVER);
-      expect(arrived).toEqual(names.slice(0, CONNECTIONS_PER_SERVER));
+      // The first six go out at once on six connections, which may reach the server in any order.
+      const firstSix = names.slice(0, CONNECTIONS_PER_SERVER);
+      expect([...arrived].sort()).toEqual([...firstSix].sort());
       // A wait far past the idle time of a connection times nothing out, in use or queued.
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(arrived).toHaveLength(CONNECTIONS_PER_SERVER);
@@ -134,7 +136,7 @@ describe('the connections to one platform server', () => {
       for (const name of [...held.keys()]) held.get(name)!();
       const texts = (await Promise.all(answers)).map((answer) => answer.text);
       expect(texts).toEqual(names.map((name) => `answer ${name}`));
-      expect(arrived).toEqual(names);
+      expect(arrived.slice(CONNECTIONS_PER_SERVER)).toEqual(names.slice(CONNECTIONS_PER_SERVER));
       expect(mostInFlight).toBe(CONNECTIONS_PER_SERVER);
       expect(relay.counts.most).toBeLessThanOrEqual(CONNECTIONS_PER_SERVER);
     } finally {
