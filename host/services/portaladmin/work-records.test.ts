@@ -322,12 +322,13 @@ describe('exportWorkRecords', () => {
     ).rejects.toThrow();
     expect(showSaveDialog).not.toHaveBeenCalled();
     expect(fs.existsSync(target!)).toBe(false);
-    // Wait until the fetches already in flight have all arrived (a busy machine delays them), so
-    // that none is missed here or spills into the next test.
-    for (let seen = -1; seen !== platform.log.length;) {
-      seen = platform.log.length;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    // The fetches already started go on after the failure: wait until the sign-in's connections
+    // have none left, queued or in flight, so that none is missed here or spills into the next
+    // test.
+    const connections = (await session.getSysConfig()).agent.connections.http;
+    const busy = () =>
+      Object.keys(connections.requests).length + Object.keys(connections.sockets).length;
+    await expect.poll(busy).toBe(0);
     expect(platform.requestsTo('portal', WORK_ITEMS).length).toBeLessThanOrEqual(
       EXPORT_CONCURRENCY + 1,
     );
