@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptanceState } from '../sim/endpoints/acceptance.js';
 import { writeLedger } from '../sim/endpoints/writes.js';
@@ -101,6 +101,21 @@ async function openedChoice(page: Page, title: string) {
   return dialog;
 }
 
+/**
+ * Ticks a month or picks a grade once the screen offers it: a month is offered only after its
+ * neighbour shows ticked, so a click that came before that is made again.
+ */
+async function choose(dialog: Locator, value: string) {
+  const input = dialog.locator(`input[value="${value}"]`);
+  await expect
+    .poll(async () => {
+      if (!(await input.isChecked()))
+        await dialog.locator(`label:has(input[value="${value}"])`).click();
+      return input.isChecked();
+    })
+    .toBe(true);
+}
+
 describe('the contribution-assessment kiosk', () => {
   it('after the cut-off answers a card click with the alert only', async () => {
     const page = await kioskPage();
@@ -153,14 +168,14 @@ describe('the contribution-assessment kiosk', () => {
       await page.clock.setFixedTime(new Date('2025-12-20T10:00:00+08:00'));
       await page.goto(`${origin}/index.html`);
       await page.getByAltText('读卡').click();
-      const dialog = page.getByRole('dialog');
-      await dialog.getByText('季望舒(澄原样例物流中心:停保),参保日期:1988年01月01日').waitFor();
-      for (const month of ['202211', '202212', '202301'])
-        await dialog.locator(`label:has(input[value="${month}"])`).click();
-      await dialog.locator('label:has(input[value="61104"])').click();
-      expect(await dialog.locator('label:has(input[value="61104"])').innerText()).toBe(
-        '100%:4481.40元',
+      const dialog = await openedChoice(
+        page,
+        '季望舒(澄原样例物流中心:停保),参保日期:1988年01月01日',
       );
+      for (const value of ['202211', '202212', '202301', '61104']) await choose(dialog, value);
+      await expect
+        .poll(() => dialog.locator('label:has(input[value="61104"])').innerText())
+        .toBe('100%:4481.40元');
       const before = printedSoFar();
       const printed = waitForPrinted(before, (text) => text.includes(retiree.name));
       await dialog.getByRole('button', { name: /确\s*定/ }).click();
@@ -195,8 +210,7 @@ describe('the contribution-assessment kiosk', () => {
       await box.fill(worker.cid);
       await box.press('Enter');
       const dialog = await openedChoice(page, '简若水(回澜区灵活就业人员:正常)');
-      for (const value of ['202302', '202303', '61102'])
-        await dialog.locator(`label:has(input[value="${value}"])`).click();
+      for (const value of ['202302', '202303', '61102']) await choose(dialog, value);
       const before = printedSoFar();
       const printed = waitForPrinted(before, (text) => text.includes('202302-202303'));
       await dialog.getByRole('button', { name: /确\s*定/ }).click();
