@@ -143,7 +143,7 @@ describe('the enterprise pension calculator', () => {
     await box.fill(named('苏文博').cid);
     await box.press('Enter');
     await expect.poll(() => page.getByText('查询到多条该人员参保信息').count()).toBeGreaterThan(0);
-    expect(await birthday.inputValue()).toBe('198601');
+    await expect.poll(() => birthday.inputValue()).toBe('198601');
 
     // 乔夏 was born on 1988-06-01, a summer-time day: stored at 23:00 of May 31st in UTC+8.
     await box.fill(named('乔夏').cid);

@@ -48,7 +48,9 @@ async function go(route: string) {
 describe('the permission list', () => {
   it("exports the city office's accounts with each permission as a path, repeats dropped", async () => {
     await go('/audit/permissionList');
-    expect(await page.getByRole('radio', { name: '澄原市市本级' }).isChecked()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('radio', { name: '澄原市市本级' }).isChecked())
+      .toBe(true);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: '导出所有权限' }).click(),
