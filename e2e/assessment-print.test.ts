@@ -1,3 +1,4 @@
+import { formatRMB } from '../dictionaries/rmb.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeLedger } from '../sim/endpoints/writes.js';
 import { defaultData } from '../sim/data.js';
@@ -81,6 +82,10 @@ describe.skipIf(Boolean(printQueueMissing))(
       expect([Math.round(notices.width), Math.round(notices.height)].sort()).toEqual([595, 842]);
       expect(notices.text).toContain('202201-202206');
       expect(notices.text).toContain('202301-202312');
+      // Each notice's amount reads back, and the amount in words beside it says the same.
+      const amounts = [...notices.text.matchAll(/应缴金额(\d+\.\d{2})/g)].map((match) => match[1]!);
+      expect(amounts).toHaveLength(2);
+      for (const amount of amounts) expect(notices.text).toContain(formatRMB(amount)!);
       expect(notices.text.split('经办人：自助服务')).toHaveLength(3);
       expect(notices.text).toContain('复核人：示例柜员');
       expect(notices.text).not.toContain('经办人：示例柜员');
