@@ -133,7 +133,7 @@ describe('BusinessQueryPage', () => {
     const type = (label: string, value: string) =>
       fireEvent.change(within(field(label)).getByRole('textbox'), { target: { value } });
     type('单位名称/参保人姓名', '   ');
-    type('身份证号', ' 980101197003150217 ');
+    type('身份证号', ' 98010119750830041x ');
     await search();
     await waitFor(() => expect(queries()).toHaveLength(2));
     expect(queries()[1]).toEqual({
@@ -141,7 +141,7 @@ describe('BusinessQueryPage', () => {
       end: '20260104',
       source: '00',
       bustate: '1',
-      cid: '980101197003150217',
+      cid: '98010119750830041X',
     });
   });
 

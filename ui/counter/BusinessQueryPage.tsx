@@ -11,6 +11,8 @@ import {
   businessStateChoices,
   businessStateText,
   caseKey,
+  isOwnCityArea,
+  OWN_CITY_AREA_MESSAGE,
   sourceChannelLabels,
   type BusinessQueryValues,
 } from './BusinessQueryRules';
@@ -78,7 +80,8 @@ export function BusinessQueryPage({ local = false, now = Date.now }: BusinessQue
   }, [accountArea, now]);
 
   const search = async (values: BusinessQueryValues) => {
-    const args = businessQueryArgs(values);
+    // The local screen never asks for another city's cases, whatever the form holds.
+    const args = businessQueryArgs(values, local ? accountArea : undefined);
     if (!args) return;
     const current = ++generation.current;
     setLoading(true);
@@ -122,7 +125,23 @@ export function BusinessQueryPage({ local = false, now = Date.now }: BusinessQue
         <Form.Item
           label="受理地区"
           name="area"
-          rules={local ? [{ required: true, message: '请选择受理地区' }] : []}
+          rules={
+            local
+              ? [
+                  { required: true, message: '请选择受理地区' },
+                  {
+                    validator: async (_rule, value: unknown) => {
+                      if (
+                        typeof value === 'string' &&
+                        value !== '' &&
+                        !isOwnCityArea(value, accountArea)
+                      )
+                        throw new Error(OWN_CITY_AREA_MESSAGE);
+                    },
+                  },
+                ]
+              : []
+          }
         >
           <Select
             placeholder="请选择"

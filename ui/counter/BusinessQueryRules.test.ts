@@ -63,6 +63,23 @@ describe('businessQueryArgs', () => {
     expect(businessQueryArgs({ ...week, start: null })).toBeUndefined();
     expect(businessQueryArgs({ start: week.start })).toBeUndefined();
   });
+
+  it('sends an ID number upper-cased', () => {
+    expect(businessQueryArgs({ ...week, cid: ' 98010119750830041x ' })?.cid).toBe(
+      '98010119750830041X',
+    );
+  });
+
+  it.each([
+    ['an area of the own city', '980102', '980103', true],
+    ['an area of another city', '980202', '980103', false],
+    ['no area', undefined, '980103', false],
+    ['a clerk without an area', '980102', '', false],
+  ])('on the local screen, with %s', (_case, area, accountArea, sent) => {
+    expect(businessQueryArgs({ ...week, area }, accountArea) !== undefined).toBe(sent);
+    // The other screen asks for any area, or none.
+    expect(businessQueryArgs({ ...week, area })).toBeDefined();
+  });
 });
 
 describe('the code tables', () => {

@@ -56,12 +56,19 @@ export function areaChoices(
   local: boolean,
   table: CodeTable = AAA027,
 ): CodeChoice[] {
-  const prefix = accountArea.slice(0, 4);
   return Object.keys(table)
-    .filter((code) => !local || (prefix.length === 4 && code.slice(0, 4) === prefix))
+    .filter((code) => !local || isOwnCityArea(code, accountArea))
     .sort()
     .map((code) => ({ value: code, label: table[code]! }));
 }
+
+/** Whether an area lies in the clerk's own city: the same first four digits as the clerk's area. */
+export function isOwnCityArea(area: string | undefined, accountArea: string): boolean {
+  const prefix = accountArea.slice(0, 4);
+  return prefix.length === 4 && typeof area === 'string' && area.slice(0, 4) === prefix;
+}
+
+export const OWN_CITY_AREA_MESSAGE = '请选择本市的受理地区';
 
 /** The search form's values as the widget kit gives them. */
 export interface BusinessQueryValues {
@@ -98,11 +105,17 @@ const OPTIONAL_FIELDS = [
 
 /**
  * The query of a search: the two days as YYYYMMDD and each other field only when it holds
- * something besides blanks, trimmed. Neither `local` nor `isSelf` is ever sent, so the host takes
- * the area from `area` and answers every clerk's cases. Undefined while a day is missing.
+ * something besides blanks, trimmed; the ID number upper-cased, as the platform keeps it. Neither
+ * `local` nor `isSelf` is ever sent, so the host takes the area from `area` and answers every
+ * clerk's cases. Undefined while a day is missing, and, given `ownCityOf` (the clerk's area on
+ * the local screen), while the area is not one of that city.
  */
-export function businessQueryArgs(values: BusinessQueryValues): BusinessQueryArgs | undefined {
+export function businessQueryArgs(
+  values: BusinessQueryValues,
+  ownCityOf?: string,
+): BusinessQueryArgs | undefined {
   if (!values.start || !values.end) return undefined;
+  if (ownCityOf !== undefined && !isOwnCityArea(values.area?.trim(), ownCityOf)) return undefined;
   const args: BusinessQueryArgs = {
     start: values.start.format('YYYY-MM-DD').replaceAll('-', ''),
     end: values.end.format('YYYY-MM-DD').replaceAll('-', ''),
@@ -110,7 +123,7 @@ export function businessQueryArgs(values: BusinessQueryValues): BusinessQueryArg
   for (const field of OPTIONAL_FIELDS) {
     const value = values[field];
     const text = typeof value === 'string' ? value.trim() : '';
-    if (text !== '') args[field] = text;
+    if (text !== '') args[field] = field === 'cid' ? text.toUpperCase() : text;
   }
   return args;
 }

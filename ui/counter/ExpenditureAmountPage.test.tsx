@@ -92,6 +92,26 @@ describe('ExpenditureAmountPage', () => {
     }
   });
 
+  it.each([
+    ['the highest', () => 1 - Number.EPSILON / 2, '101%', 'exception'],
+    ['the lowest', () => 0, '2%', 'exception'],
+    ['a normal', () => 0.9, '92%', 'normal'],
+  ])(
+    "shows %s area's progress as its own figure with its state",
+    async (_case, random, text, state) => {
+      renderPage(<ExpenditureAmountPage random={random} />, { store: signedIn() });
+      await act(async () =>
+        fireEvent.click(fundRows()[0]!.querySelector('button.ant-table-row-expand-icon')!),
+      );
+      const gauges = [...document.querySelectorAll('.ant-table-expanded-row .ant-progress')];
+      expect(gauges).toHaveLength(3);
+      for (const gauge of gauges) {
+        expect(gauge.textContent).toBe(text);
+        expect(gauge.className).toContain(`ant-progress-status-${state}`);
+      }
+    },
+  );
+
   it('draws nothing more once it is gone', async () => {
     const random = countingSource();
     const { unmount } = renderPage(<ExpenditureAmountPage random={random} />, {

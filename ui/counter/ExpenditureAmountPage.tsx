@@ -53,8 +53,13 @@ const districtExpenditureColumns: TableColumnsType<DistrictExpenditureRow> = [
     title: '执行进度',
     dataIndex: 'progress',
     key: 'progress',
+    // As for the funds: the kit would show a cross for an exception and cap its text at 100%.
     render: (progress: number) => (
-      <Progress percent={progress} status={districtProgressStatus(progress)} />
+      <Progress
+        percent={progress}
+        status={districtProgressStatus(progress)}
+        format={() => `${progress}%`}
+      />
     ),
   },
   { title: '计划支出', dataIndex: 'plan', key: 'plan', align: 'right' },

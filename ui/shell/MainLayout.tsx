@@ -50,9 +50,12 @@ export function MainLayout({ routes }: { routes: RouteObject[] }) {
         <Layout.Content style={{ margin: '16px 24px 0' }}>
           <Breadcrumb items={crumbs} style={{ marginBottom: 16 }} />
           <div style={{ background: '#fff', padding: 24, borderRadius: 8, minHeight: 360 }}>
-            {/* A group's screens load the first time one of them shows: a moment of nothing. */}
+            {/* A group's screens load the first time one of them shows: a moment of nothing.
+                Two routes may show one screen with different properties (the local business
+                query, the clerk's own hand-over sheets): each route mounts its own instance, so
+                that no form, selection or row of one is carried into the other. */}
             <Suspense fallback={null}>
-              <Outlet />
+              <Outlet key={pathname} />
             </Suspense>
           </div>
         </Layout.Content>
