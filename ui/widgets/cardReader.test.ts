@@ -11,6 +11,12 @@ describe('card reader', () => {
       1,
       '读卡成功',
     ],
+    [
+      'a card read with a lower-case x',
+      { code: 200, msg: '读卡成功', data: { code: CID.toLowerCase() } },
+      1,
+      '读卡成功',
+    ],
     ['the reader reporting no card', { code: 500, msg: '未放卡', data: {} }, 0, '未放卡'],
     [
       'the host unable to run the reader',

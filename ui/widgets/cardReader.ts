@@ -29,7 +29,8 @@ export function createCardReader(request: CardReadRequest = services.readCard) {
       typeof answer.data === 'object' && answer.data !== null
         ? (answer.data as IdCardReading['data'])
         : {};
-    const code = typeof data.code === 'string' ? data.code.trim() : '';
+    // The platform keeps a final "x" upper-cased, whatever the reader prints.
+    const code = typeof data.code === 'string' ? data.code.trim().toUpperCase() : '';
     if (answer.code === 200 && code) {
       return {
         ret: 1,

@@ -12,8 +12,6 @@ export interface BatchLookupPageProps<Values extends BatchValues> {
   initialValues?: Omit<Values, 'ids'>;
   label?: string;
   placeholder?: string;
-  /** Lines upper-cased before they are sent (a final "x" of an ID number becomes "X"). */
-  upperCase?: boolean;
   limit: number;
   /** One line's job for the form's choices. */
   job: (values: Values) => (line: string) => Promise<BatchRow | BatchRow[]>;
@@ -37,7 +35,6 @@ export function BatchLookupPage<Values extends BatchValues>({
   initialValues,
   label,
   placeholder,
-  upperCase = true,
   limit,
   job,
   failedRow,
@@ -46,7 +43,8 @@ export function BatchLookupPage<Values extends BatchValues>({
   wide = false,
 }: BatchLookupPageProps<Values>) {
   const run = async (values: Values) => {
-    const lines = batchLines(values.ids, { upperCase });
+    // The platform keeps a final "x" of an ID number upper-cased.
+    const lines = batchLines(values.ids, { upperCase: true });
     const rows = await runBatch<BatchRow>(lines, job(values), { limit, failedRow });
     // Every row gets its own key, also where the job gave none.
     const keyed = rows.map((row) => ({ nanoid: rowKey(), ...shown(row) }));

@@ -91,7 +91,7 @@ const cases: [string, ReactElement, string, string[][]][] = [
     <PaySearchPage />,
     `${ONE}\n${TWO}\nBAD`,
     [
-      [ONE, '未查询到该人员支付信息'],
+      [ONE.toUpperCase(), '未查询到该人员支付信息'],
       [TWO, '202001'],
       ['BAD', '查询出错'],
     ],
@@ -171,9 +171,10 @@ describe('batch screens', () => {
       expect((screen.getByRole('textbox', { name: /身份证号/ }) as HTMLTextAreaElement).value).toBe(
         '',
       );
-      // Lines go out upper-cased, except to the payment report.
+      // Lines go out upper-cased, as the platform keeps a final "x".
       const sent = calls.map((call) => args(call).cid).filter((cid) => typeof cid === 'string');
-      expect(sent).toContain(_name === 'PaySearchPage' ? ONE : ONE.toUpperCase());
+      expect(sent).toContain(ONE.toUpperCase());
+      expect(sent).not.toContain(ONE);
     },
   );
 
@@ -189,6 +190,62 @@ describe('batch screens', () => {
     expect(within(bodyRows()[0]!).getByText(markup)).toBeTruthy();
     expect(document.querySelector('.ant-table img')).toBeNull();
   });
+
+  it.each([
+    {
+      name: 'LastChangeSearchPage',
+      page: <LastChangeSearchPage />,
+      field: '查询险种',
+      typed: '失业',
+      found: ['失业保险'],
+    },
+    {
+      name: 'LastChangeSearchPage',
+      page: <LastChangeSearchPage />,
+      field: '变更类型',
+      typed: '新参',
+      found: ['新参保'],
+    },
+    {
+      name: 'LastChangeSearchPage',
+      page: <LastChangeSearchPage />,
+      field: '变更类型',
+      typed: '25',
+      found: ['在职转退休'],
+    },
+    {
+      name: 'LastGovChangeSearchPage',
+      page: <LastGovChangeSearchPage />,
+      field: '查询险种',
+      typed: '职业',
+      found: ['职业年金'],
+    },
+    {
+      name: 'LastGovChangeSearchPage',
+      page: <LastGovChangeSearchPage />,
+      field: '变更类型',
+      typed: '转出',
+      found: ['转出统筹范围外', '统筹范围内转出'],
+    },
+  ])(
+    '$name finds the choices of $field by what the clerk types: $typed',
+    async ({ page, field, typed, found }) => {
+      const index = field === '查询险种' ? 0 : 1;
+      renderPage(page);
+      const select = screen.getAllByRole('combobox')[index]!;
+      await act(async () => {
+        fireEvent.mouseDown(select);
+      });
+      fireEvent.change(select, { target: { value: typed } });
+      await waitFor(() =>
+        expect(
+          [...document.querySelectorAll('.ant-select-item-option')].map((option) =>
+            option.getAttribute('title'),
+          ),
+        ).toEqual(found),
+      );
+    },
+  );
 
   it('LastChangeSearchPage filters by the chosen change type', async () => {
     installFakeBridge(answer);

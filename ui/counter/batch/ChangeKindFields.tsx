@@ -9,6 +9,9 @@ export interface ChangeKindValues extends BatchValues {
   change_type?: string[];
 }
 
+// The clerk types what the choices read (失业, 新参); the code still finds its choice too.
+const BY_LABEL_OR_CODE = { optionFilterProp: ['label', 'value'] };
+
 /** The two choices of a newest-change lookup, offered from the label tables of its system. */
 export function ChangeKindFields({
   insuranceLabels,
@@ -20,10 +23,20 @@ export function ChangeKindFields({
   return (
     <>
       <Form.Item name="insurance_type" label="查询险种">
-        <Select mode="multiple" allowClear options={codeOptions(insuranceLabels)} />
+        <Select
+          mode="multiple"
+          allowClear
+          showSearch={BY_LABEL_OR_CODE}
+          options={codeOptions(insuranceLabels)}
+        />
       </Form.Item>
       <Form.Item name="change_type" label="变更类型">
-        <Select mode="multiple" allowClear options={codeOptions(changeTypeLabels)} />
+        <Select
+          mode="multiple"
+          allowClear
+          showSearch={BY_LABEL_OR_CODE}
+          options={codeOptions(changeTypeLabels)}
+        />
       </Form.Item>
     </>
   );

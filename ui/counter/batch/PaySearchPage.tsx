@@ -14,8 +14,6 @@ export function PaySearchPage({ services = hostBatchServices }: { services?: Bat
   return (
     <BatchLookupPage<Values>
       limit={batchConcurrency.PaySearchPage}
-      // The payment report is asked with the lines exactly as typed.
-      upperCase={false}
       initialValues={{ search_type: 'first' }}
       fields={
         <Form.Item name="search_type" label="查询类型">

@@ -1,5 +1,6 @@
 import { insuranceTypeLabels } from '../../../dictionaries/interface-tables';
 import { lookup, type CodeTable } from '../../../dictionaries/lookup';
+import { platformDay } from '../../../dictionaries/platform-day';
 import { AAA027 } from '../../../dictionaries/tables';
 import type { ResultColumn } from '../../widgets/excelExport';
 
@@ -26,6 +27,15 @@ const labelOrValue =
   (table: CodeTable) =>
   (value: unknown): unknown =>
     lookup(table, asCode(value)) ?? value;
+
+/**
+ * A platform instant (milliseconds, as a number or a text of digits) as its Beijing day, as every
+ * other platform date is shown; a value that is no instant (a date text) as it stands.
+ */
+const asPlatformDay = (value: unknown): unknown =>
+  typeof value === 'number' || (typeof value === 'string' && /^-?\d+$/.test(value.trim()))
+    ? platformDay(value)
+    : value;
 
 type Spec = [title: string, dataIndex: string, render?: (value: unknown) => unknown];
 
@@ -55,9 +65,9 @@ const SPECS: readonly Spec[] = [
   ['单位名称', 'AB01_AAB004'],
   ['区域名称', 'AB01_AAB034', labelOrValue(AAA027)],
   ['核定人', 'AC43_AAE011'],
-  ['核定时间', 'AC43_AAE036'],
+  ['核定时间', 'AC43_AAE036', asPlatformDay],
   ['到帐人', 'DZ_AAE011'],
-  ['到帐时间', 'DZ_AAE036'],
+  ['到帐时间', 'DZ_AAE036', asPlatformDay],
   // The workbook's reviewer column has always shown the receiver again.
   ['复合人', 'DZ_AAE011'],
 ];

@@ -143,6 +143,21 @@ describe('fetching the details', () => {
 });
 
 describe('the workbook columns', () => {
+  it.each([
+    ['an instant', Date.parse('2023-06-05T00:00:00+08:00'), '2023-06-05'],
+    ['an instant late in the Beijing day', Date.parse('2023-06-05T23:30:00+08:00'), '2023-06-05'],
+    ['an instant as a text', String(Date.parse('2023-06-05T00:00:00+08:00')), '2023-06-05'],
+    ['a date text', '2023-06-10', '2023-06-10'],
+    ['nothing', undefined, undefined],
+  ])('writes the times of %s as the Beijing day', (_case, value, shown) => {
+    const { saveValues } = exportRequest(
+      paymentDetailColumns,
+      [{ AC43_AAE036: value, DZ_AAE036: value }],
+      '缴费明细',
+    );
+    expect([saveValues[0]!.核定时间, saveValues[0]!.到帐时间]).toEqual([shown, shown]);
+  });
+
   it('labels the payment flag and insurance its own way and repeats the receiver', () => {
     const rows = ['9', '5', '0', ''].map((flag) => ({
       AC43_BAE152: flag,

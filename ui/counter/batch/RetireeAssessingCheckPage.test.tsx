@@ -37,12 +37,41 @@ describe('the retirees interruption check screen', () => {
     expect(await screen.findByText('请输入内容')).toBeTruthy();
   });
 
+  it('asks for a number typed with a lower-case x as the platform keeps it', async () => {
+    const { services } = held();
+    const asked: string[] = [];
+    const LEI = '98010119750830041X';
+    renderPage(
+      <RetireeAssessingCheckPage
+        services={{
+          ...services,
+          getUsers: async ({ cid }) => {
+            asked.push(cid);
+            return cid === LEI
+              ? {
+                  status: 'success',
+                  data: [{ system: '1', aac084: '是', aab034: '980101', aac003: '雷启明' }],
+                }
+              : { status: 'success', data: [] };
+          },
+        }}
+      />,
+    );
+    fireEvent.change(screen.getByPlaceholderText('身份证号码'), {
+      target: { value: ' 98010119750830041x ' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(screen.getByText('雷启明')).toBeTruthy());
+    expect(asked).toEqual([LEI]);
+    expect(screen.getByText(LEI)).toBeTruthy();
+  });
+
   it('starts 150 lines at once, shows 0 of 150 throughout, then the rows in input order', async () => {
     const { services, waiting, release } = held();
     renderPage(<RetireeAssessingCheckPage services={services} />);
     const lines = Array.from(
       { length: 150 },
-      (_, index) => `line${String(index).padStart(3, '0')}`,
+      (_, index) => `LINE${String(index).padStart(3, '0')}`,
     );
     fireEvent.change(screen.getByPlaceholderText('身份证号码'), {
       target: { value: lines.join('\n') },
@@ -52,14 +81,14 @@ describe('the retirees interruption check screen', () => {
     expect(await screen.findByText('正在提交...0/150')).toBeTruthy();
     await release();
 
-    await waitFor(() => expect(screen.getByText('人line000')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('人LINE000')).toBeTruthy());
     expect(screen.getByRole('button', { name: /导出/ }).className).toContain('ant-btn-primary');
     const cells = [...document.querySelectorAll('.ant-table-tbody tr.ant-table-row')]
       .slice(0, 2)
       .map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent));
     expect(cells).toEqual([
-      ['line000', '人line000', '0', '10', '1990-05-01', '1996-12-31', ''],
-      ['line001', '人line001', '0', '10', '1990-05-01', '1996-12-31', ''],
+      ['LINE000', '人LINE000', '0', '10', '1990-05-01', '1996-12-31', ''],
+      ['LINE001', '人LINE001', '0', '10', '1990-05-01', '1996-12-31', ''],
     ]);
   });
 });

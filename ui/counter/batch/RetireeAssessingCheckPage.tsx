@@ -28,8 +28,8 @@ export function RetireeAssessingCheckPage({
 
   const transform = async ({ text }: { text: string }) => {
     setTip(progressTip());
-    // Lines go as typed: no change of letter case.
-    const result = await assessingCheckRun(batchLines(text), services, {
+    // The platform keeps a final "x" upper-cased, and so do the rows.
+    const result = await assessingCheckRun(batchLines(text, { upperCase: true }), services, {
       limit: batchConcurrency.RetireeAssessingCheckPage,
       onLineStart: ({ done, total }) => setTip(progressTip(done, total)),
     });

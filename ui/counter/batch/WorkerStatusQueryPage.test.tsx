@@ -33,6 +33,24 @@ function held() {
 }
 
 describe('the insurance-status batch screen', () => {
+  it('checks and asks for a number typed with a lower-case x as the platform keeps it', async () => {
+    const asked: string[] = [];
+    const lookup = async ({ cid }: { cid: string }) => {
+      asked.push(cid);
+      return cid === '98010119750830041X'
+        ? { users: [{ cid, name: '雷启明', company_name: '北渚纸业有限公司', AC01_YLCBZT: '1' }] }
+        : { users: [] };
+    };
+    renderPage(<WorkerStatusQueryPage lookup={lookup} />);
+    fireEvent.change(screen.getByPlaceholderText('身份证号码'), {
+      target: { value: '98010119750830041x' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(screen.getByText('雷启明')).toBeTruthy());
+    expect(asked).toEqual(['98010119750830041X']);
+    expect(screen.getByText('正常参保')).toBeTruthy();
+  });
+
   it('tells the progress after each finished line, then shows the rows under a primary export', async () => {
     const { lookup, release, waiting } = held();
     renderPage(<WorkerStatusQueryPage lookup={lookup} />);

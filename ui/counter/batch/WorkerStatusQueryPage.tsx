@@ -18,8 +18,8 @@ export function WorkerStatusQueryPage({ lookup = getUserMsg }: WorkerStatusQuery
 
   const transform = async ({ text }: { text: string }) => {
     setTip(progressTip());
-    // Lines go as typed: the lookup is by the exact text.
-    const lines = batchLines(text);
+    // The platform keeps a final "x" upper-cased; a line is checked and asked for as it keeps it.
+    const lines = batchLines(text, { upperCase: true });
     const result = await workerStatusRun(lines, lookup, {
       limit: batchConcurrency.WorkerStatusQueryPage,
       onLineDone: ({ done, total }) => setTip(progressTip(done, total)),
