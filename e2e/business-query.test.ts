@@ -99,6 +99,33 @@ describe('the business query and the retirement wizard', () => {
     await expect.poll(rowKeys).toEqual([]);
   });
 
+  it("asks only for the clerk's own city on 业务查询[本地] after another city was chosen on 业务查询", async () => {
+    await page.evaluate(() => {
+      location.hash = '#/search/businessQuery';
+    });
+    await expect.poll(() => caseQueries().at(-1)?.aaa027).toBe('980101');
+    const area = content().locator('.ant-form-item', { hasText: '受理地区' });
+    await area.locator('.ant-select').click();
+    await page.locator('.ant-select-item-option[title="临溪区"]').click();
+    await content()
+      .getByRole('button', { name: /查\s*询/ })
+      .click();
+    await expect.poll(() => caseQueries().at(-1)?.aaa027).toBe('980202');
+
+    const before = caseQueries().length;
+    await page.locator('.ant-menu-root a', { hasText: '业务查询[本地]' }).click();
+    await expect.poll(() => caseQueries().length).toBe(before + 1);
+    await content()
+      .getByRole('button', { name: /查\s*询/ })
+      .click();
+    await expect.poll(() => caseQueries().length).toBe(before + 2);
+    expect(
+      caseQueries()
+        .slice(before)
+        .map((query) => query.aaa027),
+    ).toEqual(['980101', '980101']);
+  });
+
   it('checks 林晓岚 in the wizard and steps through to the end', async () => {
     const lin = platform.data.persons.find((person) => person.name === '林晓岚')!;
     // A change of the fragment keeps the page, and with it the sign-in.

@@ -62,13 +62,24 @@ describe('retirees, names and payment details at the counter', () => {
   it('checks the interruption months of the fictional retirees', async () => {
     const p = NAMES_PERSONS;
     const lines = [p.retiree, p.otherAreaRetiree, p.retiredBefore1996, p.worker].map(cidOf);
-    await submitLines('身份证号码', lines);
+    // 雷启明's number ends in "X": typed in lower case, it is asked for as the platform keeps it.
+    expect(lines[3]).toMatch(/X$/);
+    await submitLines('身份证号码', [...lines.slice(0, 3), lines[3]!.toLowerCase()]);
     await expect.poll(tableRows).toEqual([
       [lines[0], '郁秋白', '12', '12', '1990-05-01', '2020-04-15', ''],
       [lines[1], '甘棠', '', '', '', '', '该人员不在本地区'],
       [lines[2], '卓望舒', '0', '0', '1980-01-01', '1993-12-15', ''],
       [lines[3], '', '', '', '', '', '未查询到该人员退休信息！'],
     ]);
+  });
+
+  it('finds 雷启明 in the status batch by his number typed with a lower-case x', async () => {
+    await page.goto(`${run.origin}/index.html#/batch/workerStatusQuery`);
+    const typed = cidOf(NAMES_PERSONS.worker).toLowerCase();
+    await submitLines('身份证号码', [typed]);
+    await expect
+      .poll(tableRows)
+      .toEqual([[typed.toUpperCase(), '正常参保', '雷启明', '北渚纸业有限公司', '否']]);
   });
 
   it('finds persons by name and unit, a person at a unit and its branch once', async () => {
@@ -133,6 +144,8 @@ describe('retirees, names and payment details at the counter', () => {
     );
     expect(sheet[1]!.slice(5, 8)).toEqual(['企业职工基本养老保险', 202306, 201001]);
     expect(sheet[1]![20]).toBe('已实缴');
+    // The assessment time is a platform instant: the workbook holds its Beijing day.
+    expect([sheet[0]![25], sheet[1]![25]]).toEqual(['核定时间', '2023-06-05']);
 
     const stores = platform
       .requestsTo('yw', '/eapdomain/ria_grid.do')
