@@ -70,7 +70,7 @@ async function chooseArea(label: string) {
   await waitFor(() => expect(areaShown()).toBe(label));
 }
 
-describe('routes that share a screen', { timeout: 60_000 }, () => {
+describe('routes that share a screen', () => {
   it.each([
     { first: '/search/businessQuery', second: '/search/businessQueryLocal' },
     { first: '/search/businessQueryLocal', second: '/search/businessQuery' },
