@@ -106,7 +106,18 @@ describe('the business query and the retirement wizard', () => {
     await expect.poll(() => caseQueries().at(-1)?.aaa027).toBe('980101');
     const area = content().locator('.ant-form-item', { hasText: '受理地区' });
     await area.locator('.ant-select').click();
-    await page.locator('.ant-select-item-option[title="临溪区"]').click();
+    // The list shows a window of its options: scroll until the other city's district is in it.
+    const dropdown = page.locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden)');
+    const other = dropdown.locator('.ant-select-item-option[title="临溪区"]');
+    await expect
+      .poll(async () => {
+        if ((await other.count()) > 0) return true;
+        await dropdown.locator('.rc-virtual-list-holder').hover();
+        await page.mouse.wheel(0, 96);
+        return false;
+      })
+      .toBe(true);
+    await other.click();
     await content()
       .getByRole('button', { name: /查\s*询/ })
       .click();
