@@ -56,9 +56,20 @@ describe('the business query and the retirement wizard', () => {
     expect(opened[0]).not.toHaveProperty('aaa003');
 
     // By WeChat, the clerk's area has one case this week.
-    const channel = content().locator('.ant-form-item', { hasText: '受理渠道' });
-    await channel.locator('.ant-select').click();
-    await page.locator('.ant-select-item-option[title="微信受理"]').click();
+    const channel = content()
+      .locator('.ant-form-item', { hasText: '受理渠道' })
+      .locator('.ant-select');
+    // The search goes only once the field shows the channel: a pick that did not take is made again.
+    await expect
+      .poll(async () => {
+        if (!(await channel.innerText()).includes('微信受理')) {
+          const option = page.locator('.ant-select-item-option[title="微信受理"]');
+          if (!(await option.isVisible())) await channel.click();
+          await option.click();
+        }
+        return channel.innerText();
+      })
+      .toContain('微信受理');
     await content()
       .getByRole('button', { name: /查\s*询/ })
       .click();
