@@ -57,7 +57,10 @@ describe.skipIf(Boolean(printQueueMissing))(
       };
       expect(lookup.status).toBe('success');
       const before = printedSoFar();
-      const printed = waitForPrinted(before, (text) => text.includes(`PAYMENTCERTIFICATE`));
+      const printed = waitForPrinted(
+        before,
+        (text) => text.includes('PAYMENTCERTIFICATE') && text.includes(person.pid),
+      );
       await expect(
         invoke('accept', 'printPersonalPaymentDetail', lookup.data[0]!),
       ).resolves.toEqual({ status: 'success' });

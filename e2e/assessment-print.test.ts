@@ -29,7 +29,10 @@ describe.skipIf(Boolean(printQueueMissing))(
       const person = run.platform.data.persons.find((entry) => entry.name === '林晓岚')!;
       const before = printedSoFar();
       // Turned text comes out of the sheet in pieces, short words reversed: the sentence stays whole.
-      const printed = waitForPrinted(before, (text) => text.includes('此人为澄原市示例区参保人员'));
+      const printed = waitForPrinted(
+        before,
+        (text) => text.includes('此人为澄原市示例区参保人员') && text.includes(person.name),
+      );
       await expect(
         invoke('user', 'printHD', {
           cid: person.cid,
@@ -58,7 +61,10 @@ describe.skipIf(Boolean(printQueueMissing))(
       const retiree = run.platform.data.persons.find((entry) => entry.name === '邵景和')!;
       const ledger = writeLedger(run.platform);
       const before = printedSoFar();
-      const printed = waitForPrinted(before, (text) => text.includes('核定通知单'));
+      const printed = waitForPrinted(
+        before,
+        (text) => text.includes('核定通知单') && text.includes(retiree.name),
+      );
       const joined = (await invoke('user', 'toHDs', {
         short_id: retiree.short_id,
         company_id: '980101000001',

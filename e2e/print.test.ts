@@ -42,15 +42,26 @@ describe.skipIf(Boolean(printQueueMissing))(
       const today = chineseDate(new Date());
 
       const printed = [
-        waitForPrinted(before, (text) => text.includes('企业职工基本养老金计发表')),
+        // Other test files print sheets of other people into the same queue at the same time.
+        waitForPrinted(
+          before,
+          (text) => text.includes('企业职工基本养老金计发表') && text.includes(retiree.name),
+        ),
         // Other test files print account summaries into the same queue at the same time.
         waitForPrinted(
           before,
           (text) => text.includes('个人账户信息汇总表') && text.includes(insured.pid),
         ),
-        waitForPrinted(before, (text) => text.includes('养老金发放明细')),
-        waitForPrinted(before, (text) => text.includes('机关事业单位工作人员基本养老金计发表')),
-        waitForPrinted(before, (text) => text.includes('养老金调整通知')),
+        waitForPrinted(
+          before,
+          (text) => text.includes('养老金发放明细') && text.includes(retiree.name),
+        ),
+        waitForPrinted(
+          before,
+          (text) =>
+            text.includes('机关事业单位工作人员基本养老金计发表') && text.includes(retiree.name),
+        ),
+        waitForPrinted(before, (text) => text.includes(`养老金调整通知${retiree.name}`)),
       ];
       // Each method answers nothing: the counter's at once, the terminal's once printed.
       await expect(

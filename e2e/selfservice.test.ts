@@ -208,7 +208,10 @@ describe('the self-service terminal', () => {
         layCard(person.cid);
         const page = await terminal();
         const before = printedSoFar();
-        const printed = waitForPrinted(before, (text) => text.includes('PAYMENTCERTIFICATE'));
+        const printed = waitForPrinted(
+          before,
+          (text) => text.includes('PAYMENTCERTIFICATE') && text.includes(person.pid),
+        );
         await page.getByText('个人缴费证明打印').click();
         await page.getByText('已提交打印请求').waitFor({ timeout: 30_000 });
         expect((await printed).text).toContain(person.pid);
