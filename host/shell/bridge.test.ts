@@ -158,6 +158,15 @@ describe('pages and the event stream', () => {
     expect((await fetch(`${origin}/index.html`)).status).toBe(403);
   });
 
+  it('lets the window keep the content-named files of the build, and nothing else', async () => {
+    const get = (address: string) => fetch(`${origin}${address}`, { headers: { Cookie: cookie } });
+    expect((await get('/assets/a.js')).headers.get('cache-control')).toBe(
+      'private, max-age=31536000, immutable',
+    );
+    for (const address of ['/index.html', '/__bridge.js', '/assets/../index.html'])
+      expect((await get(address)).headers.get('cache-control'), address).toBe('no-store');
+  });
+
   it('tells a stream’s opening and delivers messages to that client only', async () => {
     const controller = new AbortController();
     const stream = await fetch(`${origin}/__events?client=c1`, {

@@ -101,6 +101,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+const IMMUTABLE = 'private, max-age=31536000, immutable';
+
 const PAGE_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
@@ -242,10 +244,11 @@ export class BridgeServer {
     status: number,
     type: string,
     body: string | Buffer,
+    cache = 'no-store',
   ): void {
     response.writeHead(status, {
       'Content-Type': type,
-      'Cache-Control': 'no-store',
+      'Cache-Control': cache,
       'X-Content-Type-Options': 'nosniff',
       'Referrer-Policy': 'no-referrer',
     });
@@ -434,7 +437,12 @@ export class BridgeServer {
         response.setHeader('Content-Security-Policy', PAGE_POLICY);
         return this.reply(response, 200, type, injectBridgeScript(content.toString('utf8')));
       }
-      return this.reply(response, 200, type, content);
+      // The build names its scripts and styles by their content: such a file never changes, so
+      // the window keeps it, and its compiled code, from one start to the next.
+      const named =
+        folder === this.options.pageFolder &&
+        path.relative(root, file).startsWith(`assets${path.sep}`);
+      return this.reply(response, 200, type, content, named ? IMMUTABLE : undefined);
     }
     this.reply(response, 404, 'text/plain; charset=utf-8', 'not found');
   }

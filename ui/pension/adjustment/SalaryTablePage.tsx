@@ -1,6 +1,5 @@
 import { App, Button, Space } from 'antd';
 import { useRef, useState } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { ClerkFacingError } from '../../feedback';
 import { IdCardSearchPanel } from '../../widgets';
 import { checkAdjustmentOf, type AdjustmentData } from './adjustmentData';
@@ -49,9 +48,11 @@ function SalaryTablePage({ year }: { year: AdjustmentYearNumber }) {
     setShown(true);
   };
 
-  const print = () => {
+  const print = async () => {
     if (!record) return;
     try {
+      // The markup renderer loads with the first print; the pages that never print do without.
+      const { renderToStaticMarkup } = await import('react-dom/server');
       printInFrame(renderToStaticMarkup(noticeOf(year, record)), `${year}年养老金调整明白单`);
     } catch (error) {
       console.error(error);
@@ -65,7 +66,7 @@ function SalaryTablePage({ year }: { year: AdjustmentYearNumber }) {
       {shown && record && (
         <div>
           <Space style={{ marginBottom: 12 }}>
-            <Button type="primary" onClick={print} autoInsertSpace={false}>
+            <Button type="primary" onClick={() => void print()} autoInsertSpace={false}>
               打印
             </Button>
             <Button

@@ -123,7 +123,8 @@ describe('the notice screen', () => {
       return view;
     });
     fireEvent.click(screen.getByRole('button', { name: '打印' }));
-    expect(printed).toHaveLength(1);
+    // The markup renderer loads with the first print.
+    await vi.waitFor(() => expect(printed).toHaveLength(1));
     expect(printed[0]).toContain('2025年养老金调整明白单');
     expect(printed[0]).toContain('<style>');
     expect(printed[0]).not.toContain('清屏');
