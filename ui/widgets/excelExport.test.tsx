@@ -141,7 +141,7 @@ describe('the workbook', () => {
 
   it('keeps every text whole: white space, lines, and a text longer than a piece of the sheet', async () => {
     const long = `${'林晓岚 '.repeat(200_000)}尾`;
-    const texts = ['a  b', '行一\n行二', '\t制表', '末尾 ', 'x'];
+    const texts = ['a  b', '行一\n行二', '\t制表', '末尾 ', 'x', '𠀀生僻字é'];
     const rows = [
       ...texts.map((text) => ({ a: text, b: 1 })),
       { a: long, b: 2 },
@@ -149,7 +149,7 @@ describe('the workbook', () => {
     ];
     const back = await readBack(await excelWorkbookBuffer({ saveValues: rows, aoa: ['a', 'b'] }));
     expect(back).toHaveLength(rows.length + 1);
-    expect(back.slice(1, 7)).toEqual([...texts.map((text) => [text, 1]), [long, 2]]);
+    expect(back.slice(1, 8)).toEqual([...texts.map((text) => [text, 1]), [long, 2]]);
     expect(back.at(-1)).toEqual(['第2999行', 2999]);
   });
 

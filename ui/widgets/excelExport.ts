@@ -142,12 +142,11 @@ const SHEET_START =
   '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n' +
   '<worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>';
 const SHEET_END = '</sheetData></worksheet>';
-/** Rows between two looks at the clock, which says when the page is due a turn. */
-const ROWS_PER_TURN_CHECK = 64;
-/** The sheet's bytes go to the compressor in pieces of this size. */
-const SHEET_PIECE_BYTES = 1024 * 1024;
-/** The page gets a turn at least this often while a sheet is written. */
-const TURN_MS = 40;
+/**
+ * The sheet's bytes go to the compressor in pieces of this size, and the page gets a turn after
+ * each: the compressor's output is taken in then, so that it never waits for room to go on.
+ */
+const SHEET_PIECE_BYTES = 128 * 1024;
 /** Days from the spreadsheet epoch (1899-12-30) to 1970-01-01. */
 const UNIX_EPOCH_SERIAL = 25569;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -215,6 +214,7 @@ class SheetBytes {
   constructor(
     private readonly write: (bytes: Uint8Array<ArrayBuffer>) => Promise<void>,
     private readonly columns: readonly Uint8Array[],
+    private readonly turns: Turns,
   ) {}
 
   async flush(): Promise<void> {
@@ -222,6 +222,7 @@ class SheetBytes {
     await this.write(this.buffer.subarray(0, this.used));
     this.buffer = this.buffer === this.buffers[0] ? this.buffers[1]! : this.buffers[0]!;
     this.used = 0;
+    await this.turns.next();
   }
 
   /** Text as it stands, handed to the compressor after what is buffered. */
@@ -270,7 +271,7 @@ class SheetBytes {
       this.digits(number);
       this.put(start);
       if (start === EMPTY_TEXT_CELL) continue;
-      this.used += utf8.encodeInto(this.texts[column]!, this.buffer.subarray(this.used)).written;
+      this.utf8(this.texts[column]!);
       this.put(start === TEXT_START || start === SPACED_TEXT_START ? TEXT_END : VALUE_END);
     }
     this.put(ROW_CLOSE);
@@ -315,17 +316,74 @@ class SheetBytes {
 
   /** A whole number from 0, in decimal digits. */
   private digits(value: number): void {
-    const start = this.used;
+    let width = 1;
+    for (let rest = value; rest >= 10; rest = Math.floor(rest / 10)) width++;
+    let at = this.used + width;
+    this.used = at;
     let rest = value;
     do {
-      this.buffer[this.used++] = 0x30 + (rest % 10);
+      this.buffer[--at] = 0x30 + (rest % 10);
       rest = Math.floor(rest / 10);
     } while (rest > 0);
-    this.buffer.subarray(start, this.used).reverse();
+  }
+
+  /**
+   * Text as UTF-8 (room for three bytes a code unit made sure of), written in place: no view
+   * or copy is made for each of the millions of cells of a large sheet.
+   */
+  private utf8(text: string): void {
+    const buffer = this.buffer;
+    let at = this.used;
+    for (let index = 0; index < text.length; index++) {
+      let code = text.charCodeAt(index);
+      if (code < 0x80) {
+        buffer[at++] = code;
+      } else if (code < 0x800) {
+        buffer[at++] = 0xc0 | (code >> 6);
+        buffer[at++] = 0x80 | (code & 0x3f);
+      } else {
+        const next = text.charCodeAt(index + 1);
+        if (code >= 0xd800 && code < 0xdc00 && next >= 0xdc00 && next < 0xe000) {
+          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+          index++;
+          buffer[at++] = 0xf0 | (code >> 18);
+          buffer[at++] = 0x80 | ((code >> 12) & 0x3f);
+        } else {
+          // A lone surrogate is no character: it is written as U+FFFD, as TextEncoder does.
+          if (code >= 0xd800 && code < 0xe000) code = 0xfffd;
+          buffer[at++] = 0xe0 | (code >> 12);
+        }
+        buffer[at++] = 0x80 | ((code >> 6) & 0x3f);
+        buffer[at++] = 0x80 | (code & 0x3f);
+      }
+    }
+    this.used = at;
   }
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Turns of the page's event loop, without the few milliseconds that a timer of the window waits
+ * once timers nest: messages to itself, over one channel that `close` ends.
+ */
+class Turns {
+  private readonly channel = new MessageChannel();
+  private readonly waiting: (() => void)[] = [];
+
+  constructor() {
+    this.channel.port1.onmessage = () => this.waiting.shift()?.();
+  }
+
+  next(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      this.channel.port2.postMessage(null);
+    });
+  }
+
+  close(): void {
+    this.channel.port1.close();
+  }
+}
 
 /** Where the compressed pieces of a workbook go, in order. */
 interface PieceSink {
@@ -619,26 +677,26 @@ async function writeWorkbook(request: ExcelExportRequest, sink: PieceSink): Prom
   }
   const columns = keys.map((_, index) => ascii(columnName(index)));
   await archive.add('xl/worksheets/sheet1.xml', async (write) => {
-    const sheet = new SheetBytes(write, columns);
-    await sheet.text(SHEET_START);
-    if (keys.length > 0) {
-      await sheet.row(1, titles.map(cellValue));
-      const rows = request.saveValues;
-      const values: CellValue[] = new Array<CellValue>(keys.length);
-      let turn = performance.now();
-      for (let index = 0; index < rows.length; index++) {
-        const record = rows[index];
-        for (let column = 0; column < keys.length; column++)
-          values[column] = cellValue(record?.[keys[column]!]);
-        if (!sheet.rowNow(index + 2, values)) await sheet.row(index + 2, values);
-        if (index % ROWS_PER_TURN_CHECK === 0 && performance.now() - turn >= TURN_MS) {
-          await nextTurn();
-          turn = performance.now();
+    const turns = new Turns();
+    const sheet = new SheetBytes(write, columns, turns);
+    try {
+      await sheet.text(SHEET_START);
+      if (keys.length > 0) {
+        await sheet.row(1, titles.map(cellValue));
+        const rows = request.saveValues;
+        const values: CellValue[] = new Array<CellValue>(keys.length);
+        for (let index = 0; index < rows.length; index++) {
+          const record = rows[index];
+          for (let column = 0; column < keys.length; column++)
+            values[column] = cellValue(record?.[keys[column]!]);
+          if (!sheet.rowNow(index + 2, values)) await sheet.row(index + 2, values);
         }
       }
+      await sheet.flush();
+      await sheet.text(SHEET_END);
+    } finally {
+      turns.close();
     }
-    await sheet.flush();
-    await sheet.text(SHEET_END);
   });
   archive.close();
 }
