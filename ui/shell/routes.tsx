@@ -18,7 +18,7 @@ const search = () => import('./groups/search');
 const batch = () => import('./groups/batch');
 const audit = () => import('./groups/audit');
 const actions = () => import('./groups/actions');
-const test = () => import('./groups/test');
+const developer = () => import('./groups/developer');
 
 const ToDoListPage = lazyScreen(search, 'ToDoListPage');
 const PersonalDetailPrintPage = lazyScreen(search, 'PersonalDetailPrintPage');
@@ -60,7 +60,7 @@ const PermissionListPage = lazyScreen(audit, 'PermissionListPage');
 const PauseOrRenewInsurancePage = lazyScreen(actions, 'PauseOrRenewInsurancePage');
 const RetireePage = lazyScreen(actions, 'RetireePage');
 
-const TestPage = lazyScreen(test, 'TestPage');
+const TestPage = lazyScreen(developer, 'TestPage');
 
 const redirect = (to: string): RouteObject => ({
   index: true,
