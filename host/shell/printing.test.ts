@@ -114,8 +114,9 @@ describe.skipIf(!browser && !inCI)('print views in the headless browser', () => 
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
-    await new Promise((resolve) => server.close(resolve));
-    fs.rmSync(folder, { recursive: true, force: true });
+    // Nothing was started when a tool is missing.
+    if (server) await new Promise((resolve) => server.close(resolve));
+    if (folder) fs.rmSync(folder, { recursive: true, force: true });
   });
 
   /** A print command that keeps what it is handed: the printer's name and a copy of the file. */
