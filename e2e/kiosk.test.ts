@@ -13,7 +13,7 @@ import {
   startHost,
   type HostProcess,
 } from './harness.js';
-import { monthsLayout, SCREEN_SIZES, TWELVE_MONTHS } from './layout.js';
+import { expectMonthsFitEachScreen, SCREEN_SIZES } from './layout.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
 
 // In CI the print queue is always set up; a run there without it is a broken set-up.
@@ -142,18 +142,8 @@ describe('the contribution-assessment kiosk', () => {
     await page.getByAltText('读卡').click();
     const dialog = page.locator('.ant-modal');
     await dialog.getByText('2022年05月').waitFor({ timeout: 30_000 });
-    for (const size of SCREEN_SIZES) {
-      await page.setViewportSize(size);
-      const layout = await monthsLayout(dialog);
-      // Twenty-four month cards and eight grades.
-      expect(layout.titles, `${size.width}`).toHaveLength(32);
-      expect(
-        layout.titles.filter((title) => title.lines !== 1),
-        `${size.width}`,
-      ).toEqual([]);
-      expect(layout.gridScrollWidth, `${size.width}`).toBeLessThanOrEqual(layout.gridClientWidth);
-      expect(layout.monthsInView, `${size.width}`).toEqual(TWELVE_MONTHS);
-    }
+    // Twenty-four month cards and eight grades.
+    await expectMonthsFitEachScreen(page, dialog, 32);
     await dialog.getByRole('button', { name: /取\s*消/ }).click();
     await expect.poll(() => dialog.count(), { timeout: 30_000 }).toBe(0);
     await page.close();

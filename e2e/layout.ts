@@ -1,4 +1,5 @@
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 // What the test's page scripts see of the page.
 declare const getComputedStyle: (element: unknown) => { lineHeight: string; fontSize: string };
@@ -52,3 +53,25 @@ export const SCREEN_SIZES = [
 ] as const;
 
 export const TWELVE_MONTHS = Array.from({ length: 12 }, (_, index) => `${index + 1}月`);
+
+/**
+ * Lays the page out at each screen size and checks the months' choice in `scope`: `cards`
+ * titles, each on one line, and all twelve paid months in view without a sideways scroll.
+ */
+export async function expectMonthsFitEachScreen(
+  page: Page,
+  scope: Locator,
+  cards: number,
+): Promise<void> {
+  for (const size of SCREEN_SIZES) {
+    await page.setViewportSize(size);
+    const layout = await monthsLayout(scope);
+    expect(layout.titles, `${size.width}`).toHaveLength(cards);
+    expect(
+      layout.titles.filter((title) => title.lines !== 1),
+      `${size.width}`,
+    ).toEqual([]);
+    expect(layout.gridScrollWidth, `${size.width}`).toBeLessThanOrEqual(layout.gridClientWidth);
+    expect(layout.monthsInView, `${size.width}`).toEqual(TWELVE_MONTHS);
+  }
+}

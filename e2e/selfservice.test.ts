@@ -14,7 +14,7 @@ import {
   type HostProcess,
   type HostRun,
 } from './harness.js';
-import { monthsLayout, SCREEN_SIZES, TWELVE_MONTHS } from './layout.js';
+import { expectMonthsFitEachScreen, SCREEN_SIZES } from './layout.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
 
 // In CI the print queue is always set up; a run there without it is a broken set-up.
@@ -117,18 +117,8 @@ describe('the self-service terminal', () => {
     await page.getByText('灵活就业人员缴费核定2025').click();
     const drawer = page.locator('.ant-drawer-open');
     await drawer.getByText('2025年05月').waitFor({ timeout: 30_000 });
-    for (const size of SCREEN_SIZES) {
-      await page.setViewportSize(size);
-      const layout = await monthsLayout(drawer);
-      // Twelve month cards and twelve grades.
-      expect(layout.titles, `${size.width}`).toHaveLength(24);
-      expect(
-        layout.titles.filter((title) => title.lines !== 1),
-        `${size.width}`,
-      ).toEqual([]);
-      expect(layout.gridScrollWidth, `${size.width}`).toBeLessThanOrEqual(layout.gridClientWidth);
-      expect(layout.monthsInView, `${size.width}`).toEqual(TWELVE_MONTHS);
-    }
+    // Twelve month cards and twelve grades.
+    await expectMonthsFitEachScreen(page, drawer, 24);
     await drawer.getByRole('button', { name: /取\s*消/ }).click();
     await expect.poll(() => drawer.count(), { timeout: 30_000 }).toBe(0);
     await page.close();
