@@ -116,7 +116,7 @@ describe('the acceptance statistics and hand-over sheets', () => {
       .toEqual(['企业职工退休申请 2', '个人参保登记 2', '失业保险金申领 1']);
     await selectBusinesses(['企业职工退休申请', '失业保险金申领']);
     await page.getByRole('button', { name: '打印交接单' }).click();
-    expect(await page.evaluate(() => window.printCalls)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.printCalls)).toBe(1);
 
     const day = today.replaceAll('-', '');
     const pages = await printedPages();
@@ -155,7 +155,7 @@ describe('the acceptance statistics and hand-over sheets', () => {
     await expect.poll(async () => (await tableRows()).length).toBe(4);
     await selectBusinesses(['企业职工退休申请', '失业保险金申领']);
     await page.getByRole('button', { name: '打印交接单' }).click();
-    expect(await page.evaluate(() => window.printCalls)).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.printCalls)).toBe(1);
     const pages = await printedPages();
     expect(pages.map((text) => /交接单\[([^\]]*)\]/.exec(text)?.[1])).toEqual([
       '示例柜员',

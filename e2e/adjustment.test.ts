@@ -55,7 +55,7 @@ describe('the pension adjustment', () => {
     const page = await context.newPage();
     await signIn(page);
     await page.getByRole('link', { name: '2025调资明白单' }).click();
-    expect(new URL(page.url()).hash).toBe('#/search/salarytable2025');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/search/salarytable2025');
 
     const box = page.getByPlaceholder('输入身份证号查询');
     await box.fill(cidOf('许明远'));
@@ -90,6 +90,10 @@ describe('the pension adjustment', () => {
       });
     });
     await page.getByRole('button', { name: '打印' }).click();
+    // The frame prints once its document has loaded.
+    await expect
+      .poll(() => page.evaluate(() => (window.printedNotices as string[]).length))
+      .toBe(1);
     const printed = (await page.evaluate(() => window.printedNotices)) as string[];
     expect(printed).toHaveLength(1);
     expect(printed[0]).toContain('2025年养老金调整明白单');
