@@ -175,6 +175,6 @@ describe('the business query and the retirement wizard', () => {
     // The person is still there on the way back to the first step.
     for (let step = 0; step < 3; step++)
       await page.getByRole('button', { name: 'Previous' }).click();
-    expect(await value('姓名')).toBe(lin.name);
+    await expect.poll(() => value('姓名')).toBe(lin.name);
   });
 });

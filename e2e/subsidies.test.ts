@@ -142,7 +142,7 @@ describe('the subsidy checks', () => {
     ]);
     // The form keeps the class for the next list.
     await page.getByRole('tab', { name: '提交内容' }).click();
-    expect(await page.getByLabel('所在单位全称').inputValue()).toBe('青禾精工');
+    await expect.poll(() => page.getByLabel('所在单位全称').inputValue()).toBe('青禾精工');
   });
 
   it('finds the span of unemployment contributions at the workshop', async () => {
