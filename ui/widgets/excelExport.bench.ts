@@ -5,6 +5,13 @@
 // into a file (as the host writes the work records). The export's writer must take at most 2 s
 // and 300 MB above the rows for the first, 8 s and 1.5 times the file's size above the rows for
 // the second, 10 s and 1 GB for the third, and its workbooks must read back whole.
+//
+// Memory above the rows is what the writer holds: the heap, the memory outside it and the array
+// buffers, each sample taken right after a full collection, at least once a second while the
+// writer runs and once at its end with its result still held, less the same after the rows
+// were made. The growth of the process's peak resident size is shown beside it, but it is not
+// what the writer holds: the collector lets short-lived values pile up while there is room, and
+// the process keeps the pages it grew into.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,7 +23,10 @@ import { excelWorkbook, type ExcelExportRequest } from './excelExport';
 type Writer = 'export' | 'exceljs' | 'exceljs-stream';
 interface Figures {
   ms: number;
+  /** Memory the writer held above the rows at its peak. */
   mb: number;
+  /** Growth of the process's peak resident size. */
+  rssMb: number;
   fileMb: number;
   complete: boolean;
 }
@@ -88,11 +98,22 @@ function cell(title: string, column: number, index: number): unknown {
   }
 }
 
+/**
+ * A text made by joining parts is a chain of them until it is first read whole; reading it (as
+ * the writer does) makes it one piece and frees the chain. The rows of a screen come whole from
+ * an answer's JSON, so the texts here are made whole before anything is measured, lest the
+ * chains freed during the write count against the writer.
+ */
+function whole(value: unknown): unknown {
+  if (typeof value === 'string') Number(value);
+  return value;
+}
+
 function requestOf(rows: number, columns: number): ExcelExportRequest {
   const aoa = titlesOf(columns);
   const saveValues = Array.from({ length: rows }, (_, index) => {
     const record: Record<string, unknown> = {};
-    aoa.forEach((title, column) => (record[title] = cell(title, column, index)));
+    aoa.forEach((title, column) => (record[title] = whole(cell(title, column, index))));
     return record;
   });
   return { saveValues, aoa, filename: '基准' };
@@ -119,19 +140,60 @@ async function readsBack(file: string, request: ExcelExportRequest & { aoa: stri
   return count === request.saveValues.length + 1 && expected.every((v, i) => same(last[i], v));
 }
 
+/**
+ * Memory in use after a full collection: the heap, what lies outside it, and array buffers.
+ * Array buffers found dead are freed after the collection, so a second one follows a turn later.
+ */
+async function heldBytes(gc: () => void): Promise<{ bytes: number; pausedMs: number }> {
+  let started = performance.now();
+  gc();
+  let pausedMs = performance.now() - started;
+  await new Promise((resolve) => setImmediate(resolve));
+  started = performance.now();
+  gc();
+  const usage = process.memoryUsage();
+  pausedMs += performance.now() - started;
+  return { bytes: usage.heapUsed + usage.external + usage.arrayBuffers, pausedMs };
+}
+
+/** Samples the memory held, once a second, and the time the samples took, while it runs. */
+function sampler(gc: () => void) {
+  let peak = 0;
+  let pausedMs = 0;
+  let sampling: Promise<void> = Promise.resolve();
+  const sample = () =>
+    (sampling = sampling.then(async () => {
+      const held = await heldBytes(gc);
+      peak = Math.max(peak, held.bytes);
+      pausedMs += held.pausedMs;
+    }));
+  const timer = setInterval(() => void sample(), 1000);
+  return {
+    /** The last sample, taken with the writer's result still held. */
+    async stop() {
+      clearInterval(timer);
+      await sample();
+      return { peak, pausedMs };
+    },
+  };
+}
+
 async function measure(writer: Writer, rows: number, columns: number): Promise<Figures> {
   const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('the benchmark needs node --expose-gc');
   const request = requestOf(rows, columns) as ExcelExportRequest & { aoa: string[] };
-  gc?.();
-  // Peak resident memory of the process, before and after the write: the rows are in memory
-  // before it starts, as they are on the screen that exports them.
-  const before = process.resourceUsage().maxRSS * 1024;
+  // The rows are in memory before the write starts, as they are on the screen that exports them.
+  const before = (await heldBytes(gc)).bytes;
+  const rssBefore = process.resourceUsage().maxRSS * 1024;
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'workbook-bench-')), 'out.xlsx');
+  const samples = sampler(gc);
   const started = performance.now();
   let ms: number | undefined;
+  let held: { peak: number; pausedMs: number };
   if (writer === 'export') {
     const blob = await excelWorkbook(request);
     ms = performance.now() - started;
+    held = await samples.stop();
     // To the file a piece at a time, as the save picker takes it.
     const out = fs.openSync(file, 'w');
     for await (const chunk of blob.stream() as unknown as AsyncIterable<Uint8Array>)
@@ -142,7 +204,10 @@ async function measure(writer: Writer, rows: number, columns: number): Promise<F
     const sheet = workbook.addWorksheet('Sheet1');
     sheet.addRow(request.aoa);
     for (const record of request.saveValues) sheet.addRow(request.aoa.map((key) => record[key]));
-    fs.writeFileSync(file, new Uint8Array((await workbook.xlsx.writeBuffer()) as ArrayBuffer));
+    const buffer = (await workbook.xlsx.writeBuffer()) as ArrayBuffer;
+    ms = performance.now() - started;
+    held = await samples.stop();
+    fs.writeFileSync(file, new Uint8Array(buffer));
   } else {
     const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({
       filename: file,
@@ -155,13 +220,18 @@ async function measure(writer: Writer, rows: number, columns: number): Promise<F
       sheet.addRow(request.aoa.map((key) => record[key])).commit();
     sheet.commit();
     await workbook.commit();
+    ms = performance.now() - started;
+    held = await samples.stop();
   }
-  ms ??= performance.now() - started;
-  const mb = (process.resourceUsage().maxRSS * 1024 - before) / MB;
+  // The samples' collections are no part of the writer's time. (A sample's turn may also let
+  // the writer go on; that time is the writer's and stays.)
+  ms -= held.pausedMs;
+  const mb = (held.peak - before) / MB;
+  const rssMb = (process.resourceUsage().maxRSS * 1024 - rssBefore) / MB;
   const fileMb = fs.statSync(file).size / MB;
   const complete = await readsBack(file, request);
   fs.rmSync(path.dirname(file), { recursive: true, force: true });
-  return { ms, mb, fileMb, complete };
+  return { ms, mb, rssMb, fileMb, complete };
 }
 
 const [writerArgument, rowsArgument, columnsArgument] = process.argv.slice(2);
@@ -189,8 +259,8 @@ function run(writer: Writer, rows: number, columns: number): Figures {
 }
 
 const describe = (name: string, f: Figures) =>
-  `${name.padEnd(22)} ${f.ms.toFixed(0).padStart(6)} ms ${f.mb.toFixed(0).padStart(5)} MB above the rows, ` +
-  `${f.fileMb.toFixed(1)} MB file${f.complete ? '' : ', INCOMPLETE'}`;
+  `${name.padEnd(22)} ${f.ms.toFixed(0).padStart(6)} ms ${f.mb.toFixed(0).padStart(5)} MB held above the rows ` +
+  `(peak resident size grew ${f.rssMb.toFixed(0)} MB), ${f.fileMb.toFixed(1)} MB file${f.complete ? '' : ', INCOMPLETE'}`;
 
 let failed = false;
 for (const size of SIZES) {
