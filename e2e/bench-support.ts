@@ -3,6 +3,7 @@
 // a plain script.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,10 +50,14 @@ export interface BenchHost {
   stop(): Promise<void>;
 }
 
-/** The built host of a folder as a process, without a window, on the stand-in platform. */
+/**
+ * The built host of a folder as a process, without a window, on the stand-in platform; `settings`
+ * override the host's settings (a platform address through a relay, say).
+ */
 export async function startBenchHost(
   folder: string,
   platform: StandInPlatform,
+  settings: Record<string, unknown> = {},
 ): Promise<BenchHost> {
   const config = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-host-'));
   const urls: Record<string, string> = {
@@ -68,6 +73,7 @@ export async function startBenchHost(
       passwordKeyStrings: ['sfzq', 'bxy', 'ldw'],
       window: 'none',
       bridgePort: 0,
+      ...settings,
     }),
   );
   const child = spawn(process.execPath, [path.join(folder, 'build', 'host', 'main.js')], {
@@ -97,6 +103,20 @@ export async function startBenchHost(
       fs.rmSync(config, { recursive: true, force: true });
     },
   };
+}
+
+/** The launch token of a host, as the window receives it: its cookie, ready to send. */
+export function launchToken(host: BenchHost): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    http
+      .get(host.start, (response) => {
+        response.resume();
+        const cookie = String(response.headers['set-cookie'] ?? '').split(';')[0];
+        if (cookie) resolve(cookie);
+        else reject(new Error('the host gave no launch token'));
+      })
+      .on('error', reject);
+  });
 }
 
 export async function launchChromium(): Promise<Browser> {

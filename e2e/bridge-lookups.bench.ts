@@ -10,7 +10,7 @@ import { reportPageAddress } from '../host/platform/report.js';
 import type { PlatformSession } from '../host/platform/session.js';
 import { PAYMENT_REPORT } from '../sim/endpoints/benefits.js';
 import { StandInPlatform } from '../sim/server.js';
-import { buildEntry, median, startBenchHost } from './bench-support.js';
+import { buildEntry, launchToken, median, startBenchHost } from './bench-support.js';
 
 const LOOKUPS = 1000;
 const IN_FLIGHT = 50;
@@ -22,16 +22,7 @@ const platform = await StandInPlatform.start();
 const host = await startBenchHost(tree, platform);
 
 // The launch token, as the window receives it.
-const tokenCookie = await new Promise<string>((resolve, reject) => {
-  http
-    .get(host.start, (response) => {
-      response.resume();
-      const cookie = String(response.headers['set-cookie'] ?? '').split(';')[0];
-      if (cookie) resolve(cookie);
-      else reject(new Error('the host gave no launch token'));
-    })
-    .on('error', reject);
-});
+const tokenCookie = await launchToken(host);
 const bridgeAgent = new http.Agent({ keepAlive: true });
 const origin = new URL(host.origin);
 

@@ -1,13 +1,15 @@
-// 2,000 person lookups at once through the bridge to the real host (the build that the
-// end-to-end tests start: node scripts/build.mjs first) and the stand-in platform, while fifty of the business core's person queries (whichever come
-// first) are answered 503. Every answer must be the person's record, the same as when asked
+// 2,000 person lookups at once through the bridge to the built host (a build of its own, as the
+// other bridge benchmark makes) and the stand-in platform, while fifty of the business core's
+// person queries (whichever come first) are answered 503. Every answer must be the person's record, the same as when asked
 // alone, or a failure that names the platform's answer; none may be the empty record that once
 // read as "no such person". The business core must never see more connections from the host
 // than the host's bound per platform server.
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
+import fs from 'node:fs';
 import { CONNECTIONS_PER_SERVER } from '../host/platform/agent.js';
-import { signedInBridgePage, startHostRun } from './harness.js';
+import { StandInPlatform } from '../sim/server.js';
+import { buildEntry, launchToken, startBenchHost } from './bench-support.js';
 
 const LOOKUPS = 2000;
 const FAILING = 50;
@@ -35,36 +37,26 @@ const relay = net.createServer((client) => {
 await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
 const relayUrl = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
 
-const run = await startHostRun({ yw_web_url: relayUrl });
-target = Number(new URL(run.platform.url('yw')).port);
+const tree = buildEntry('main');
+const platform = await StandInPlatform.start();
+target = Number(new URL(platform.url('yw')).port);
+const host = await startBenchHost(tree, platform, { yw_web_url: relayUrl });
 let failed = true;
 try {
-  await signedInBridgePage(run);
-  const cids = run.platform.data.persons
-    .filter((person) => person.cid)
-    .slice(0, 4)
-    .map((person) => person.cid);
-
-  // The browser holds far fewer requests pending than 2,000 (it fails the rest itself), so
-  // the lookups go to the bridge as the page's bridge script sends them: its launch cookie,
-  // its origin, JSON; every one at once, each on a connection of its own.
-  const token = (await run.context.cookies(run.origin))
-    .map((cookie) => `${cookie.name}=${cookie.value}`)
-    .join('; ');
+  const token = await launchToken(host);
+  // Every request goes to the bridge as the page's bridge script sends it: its launch cookie,
+  // its origin, JSON. The browser holds far fewer requests pending than 2,000 (it fails the rest
+  // itself), so the lookups are sent from here, every one at once, each on a connection of its own.
   const client = new http.Agent({ keepAlive: true, maxSockets: Infinity });
-  const lookUpOne = (cid: string) =>
+  const invoke = (service: string, methodName: string, args: Record<string, unknown>) =>
     new Promise<Outcome>((resolve, reject) => {
-      const body = JSON.stringify({
-        service: 'user',
-        methodName: 'getUserMsg',
-        args: JSON.stringify({ cid }),
-      });
+      const body = JSON.stringify({ service, methodName, args: JSON.stringify(args) });
       const request = http.request(
-        `${run.origin}/__service`,
+        `${host.origin}/__service`,
         {
           method: 'POST',
           agent: client,
-          headers: { 'Content-Type': 'application/json', Origin: run.origin, Cookie: token },
+          headers: { 'Content-Type': 'application/json', Origin: host.origin, Cookie: token },
         },
         (response) => {
           const chunks: Buffer[] = [];
@@ -87,6 +79,23 @@ try {
       request.on('error', reject);
       request.end(body);
     });
+
+  const account = platform.data.accounts[0]!;
+  const signIn = await invoke('portaladmin', 'login', {
+    accountName: account.accountName,
+    password: account.password,
+    onlyGetMsg: false,
+  });
+  if (
+    !('answer' in signIn) ||
+    (JSON.parse(signIn.answer) as { status?: string }).status !== 'success'
+  )
+    throw new Error(`sign-in refused: ${JSON.stringify(signIn)}`);
+  const cids = platform.data.persons
+    .filter((person) => person.cid)
+    .slice(0, 4)
+    .map((person) => person.cid);
+  const lookUpOne = (cid: string) => invoke('user', 'getUserMsg', { cid });
   const lookUp = (asked: string[]) => Promise.all(asked.map(lookUpOne));
 
   const alone = await lookUp(cids);
@@ -94,7 +103,7 @@ try {
   if (expected.some((answer) => answer === undefined || !answer.includes('"users":[{')))
     throw new Error(`a lookup alone did not find its person: ${JSON.stringify(alone)}`);
 
-  run.platform.fault(
+  platform.fault(
     'yw',
     PERSON_QUERY,
     Array.from({ length: FAILING }, () => ({ status: 503 })),
@@ -128,8 +137,10 @@ try {
     wrong !== 0 ||
     connections.most > CONNECTIONS_PER_SERVER;
 } finally {
-  await run.stop();
+  await host.stop();
+  await platform.close();
   relay.close();
+  fs.rmSync(tree, { recursive: true, force: true });
 }
 if (failed) console.log('FAILED');
 process.exit(failed ? 1 : 0);
