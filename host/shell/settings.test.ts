@@ -134,6 +134,8 @@ describe('a key-value store that cannot be read', () => {
       (file: string) => fs.writeFileSync(file, '{"accountName":"clerk01",'),
     ],
     ['a folder in its place', (file: string) => fs.mkdirSync(file)],
+    ['JSON that is no record (null)', (file: string) => fs.writeFileSync(file, 'null')],
+    ['JSON that is no record (a list)', (file: string) => fs.writeFileSync(file, '["clerk01"]')],
   ])('raises on %s, and a write leaves it as it was', (_case, spoil) => {
     const folder = temporary();
     const store = new KeyValueStore(folder);

@@ -258,9 +258,12 @@ export class KeyValueStore {
       throw error;
     }
     const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
+    // Read as empty, a store of another shape would be replaced, stored account and all, by the
+    // next write: it is refused like one that cannot be parsed.
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error(`存储文件内容有误: ${this.file}`);
+    }
+    return parsed as Record<string, unknown>;
   }
 
   get(key: string): unknown {
