@@ -5,9 +5,9 @@
 // read as "no such person". The business core must never see more connections from the host
 // than the host's bound per platform server.
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import { CONNECTIONS_PER_SERVER } from '../host/platform/agent.js';
+import { countingRelay } from '../sim/counting-relay.js';
 import { StandInPlatform } from '../sim/server.js';
 import { buildEntry, launchToken, startBenchHost } from './bench-support.js';
 
@@ -17,30 +17,12 @@ const PERSON_QUERY = '/eapdomain/querydispatchaction.do';
 
 type Outcome = { answer: string } | { error: string };
 
-// A relay in front of the business core passes each connection on as its own: what it counts
-// is what the business core sees. Its target is known once the stand-in has started.
-let target = 0;
-const connections = { open: 0, most: 0 };
-const relay = net.createServer((client) => {
-  connections.open++;
-  connections.most = Math.max(connections.most, connections.open);
-  const server = net.connect(target, '127.0.0.1');
-  client.pipe(server).pipe(client);
-  const close = () => {
-    client.destroy();
-    server.destroy();
-  };
-  client.on('error', close).on('close', close);
-  server.on('error', close).on('close', close);
-  client.once('close', () => connections.open--);
-});
-await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
-const relayUrl = `http://127.0.0.1:${(relay.address() as AddressInfo).port}`;
-
 const tree = buildEntry('main');
 const platform = await StandInPlatform.start();
-target = Number(new URL(platform.url('yw')).port);
-const host = await startBenchHost(tree, platform, { yw_web_url: relayUrl });
+// The relay in front of the business core counts what the business core sees.
+const relay = await countingRelay(platform.url('yw'));
+const connections = relay.counts;
+const host = await startBenchHost(tree, platform, { yw_web_url: relay.url });
 let failed = true;
 try {
   const token = await launchToken(host);
@@ -139,7 +121,7 @@ try {
 } finally {
   await host.stop();
   await platform.close();
-  relay.close();
+  await relay.close();
   fs.rmSync(tree, { recursive: true, force: true });
 }
 if (failed) console.log('FAILED');
