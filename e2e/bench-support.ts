@@ -6,13 +6,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { findBrowser } from '../host/shell/window.js';
 import type { StandInPlatform } from '../sim/server.js';
+import { buildEntryTree, platformSettings, root, sampleDeploymentFile } from './builds.js';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+export { root };
 
 let hostBuilt = false;
 
@@ -28,18 +27,7 @@ export function buildEntry(runType: string): string {
     });
     hostBuilt = true;
   }
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${runType}-`));
-  fs.cpSync(path.join(root, 'build'), path.join(folder, 'build'), { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  fs.symlinkSync(path.join(root, 'static'), path.join(folder, 'static'), 'dir');
-  const info = path.join(folder, 'build', 'host', 'build-info.json');
-  fs.writeFileSync(info, JSON.stringify({ ...JSON.parse(fs.readFileSync(info, 'utf8')), runType }));
-  execFileSync(
-    bin('vite'),
-    ['build', '--logLevel', 'error', '--outDir', path.join(folder, 'dist'), '--emptyOutDir'],
-    { cwd: root, env: { ...process.env, RUN_TYPE: runType, PAGE_TITLE: '' }, stdio: 'inherit' },
-  );
-  return folder;
+  return buildEntryTree(runType);
 }
 
 export interface BenchHost {
@@ -60,17 +48,11 @@ export async function startBenchHost(
   settings: Record<string, unknown> = {},
 ): Promise<BenchHost> {
   const config = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-host-'));
-  const urls: Record<string, string> = {
-    ...platform.baseAddresses(),
-    login_page_url: `${platform.url('cas')}/cas/login?service=${encodeURIComponent(platform.url('portal'))}%2Fportal%2Fj_spring_cas_security_check`,
-  };
   fs.writeFileSync(
     path.join(config, 'settings.json'),
     JSON.stringify({
-      deploymentDataFile: path.join(root, 'sim', 'deployment.sample.json'),
-      ...urls,
-      areaPrefix: platform.data.areaPrefix,
-      passwordKeyStrings: ['sfzq', 'bxy', 'ldw'],
+      deploymentDataFile: sampleDeploymentFile,
+      ...platformSettings(platform),
       window: 'none',
       bridgePort: 0,
       ...settings,

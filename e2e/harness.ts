@@ -1,8 +1,7 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import type { HostBridge } from '../host/bridge/types.js';
@@ -23,22 +22,10 @@ declare module 'vitest' {
 export const WAIT_MS = inject('waitMs');
 export const PRINT_MS = inject('printMs');
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const hostScript = path.join(root, 'build', 'host', 'main.js');
+import { buildEntryTree, platformSettings, root, sampleDeploymentFile } from './builds.js';
 
-/** Host settings that point every platform address at the stand-in platform. */
-export function platformSettings(platform: StandInPlatform): Record<string, unknown> {
-  const portal = platform.url('portal');
-  const urls: Record<string, string> = {
-    ...platform.baseAddresses(),
-    login_page_url: `${platform.url('cas')}/cas/login?service=${encodeURIComponent(portal)}%2Fportal%2Fj_spring_cas_security_check`,
-  };
-  return {
-    ...urls,
-    areaPrefix: platform.data.areaPrefix,
-    passwordKeyStrings: ['sfzq', 'bxy', 'ldw'],
-  };
-}
+export { buildEntryTree, platformSettings, root, sampleDeploymentFile };
+export const hostScript = path.join(root, 'build', 'host', 'main.js');
 
 export interface HostProcess {
   child: ChildProcess;
@@ -48,41 +35,6 @@ export interface HostProcess {
   waitFor(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
   exited: Promise<number | null>;
   stop(): Promise<void>;
-}
-
-export const sampleDeploymentFile = path.join(root, 'sim', 'deployment.sample.json');
-
-/**
- * Builds the page of another entry into a tree of its own (the built host copied beside it, the
- * static folder linked), so that the counter build the other tests use stays as it is. Each tree
- * has its own output folder, so builds of several test files may run at once.
- */
-export function buildEntryTree(runType: string, env: Record<string, string> = {}): string {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `entry-${runType}-`));
-  fs.cpSync(path.join(root, 'build'), path.join(folder, 'build'), { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
-  // The reader program runs in static/idcardReader beside the build.
-  fs.symlinkSync(path.join(root, 'static'), path.join(folder, 'static'), 'dir');
-  const info = path.join(folder, 'build', 'host', 'build-info.json');
-  fs.writeFileSync(info, JSON.stringify({ ...JSON.parse(fs.readFileSync(info, 'utf8')), runType }));
-  execFileSync(
-    path.join(root, 'node_modules', '.bin', 'vite'),
-    [
-      'build',
-      '--logLevel',
-      'warn',
-      '--outDir',
-      path.join(folder, 'dist'),
-      '--emptyOutDir',
-      '--bypass-lock',
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, RUN_TYPE: runType, PAGE_TITLE: '', ...env },
-      stdio: 'inherit',
-    },
-  );
-  return folder;
 }
 
 export function writeSettings(folder: string, settings: Record<string, unknown>): void {
