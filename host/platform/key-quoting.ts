@@ -5,14 +5,20 @@
  * build step, no binary file); it only copies code units from one place of its memory to
  * another, and nothing of the text is ever run.
  *
- * Memory: bytes 0 to 65535 hold the class of every UTF-16 code unit; the code units of the text
- * and of the result follow.
+ * Memory: bytes 0 to 65535 hold the class of every UTF-16 code unit; then the pass's state and
+ * what it keeps of the nesting (below); the code units of the result and of the text follow.
+ *
+ * Besides quoting, the pass follows the nesting of records and lists outside strings, so that a
+ * large answer can be read a run of list items at a time: for every open record or list it keeps
+ * whether it is a list, how many commas stood directly in it and where the last one was written.
  */
 
 const KEY_PART = 1;
 const BLANK = 2;
 const OPENS_KEY = 3;
 const OPENS_TEXT = 4;
+const OPENS_LIST = 5;
+const CLOSES = 6;
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
@@ -32,6 +38,9 @@ export function characterClasses(): Uint8Array {
   table[0x7b] = OPENS_KEY; // {
   table[0x2c] = OPENS_KEY; // ,
   table[QUOTE] = OPENS_TEXT;
+  table[0x5b] = OPENS_LIST; // [
+  table[0x5d] = CLOSES; // ]
+  table[0x7d] = CLOSES; // }
   return table;
 }
 
@@ -76,8 +85,20 @@ class Body {
   store16(): this {
     return this.op(0x3b, 1, 0);
   }
+  loadI32(): this {
+    return this.op(0x28, 2, 0);
+  }
   storeI32(): this {
     return this.op(0x36, 2, 0);
+  }
+  store8(): this {
+    return this.op(0x3a, 0, 0);
+  }
+  shl(): this {
+    return this.op(0x74);
+  }
+  ltS(): this {
+    return this.op(0x48);
   }
   add(): this {
     return this.op(0x6a);
@@ -163,11 +184,38 @@ const UNIT = 4;
 const KIND = 5;
 const KEY_AT = 6;
 const AFTER = 7;
-const LOCALS = 4;
+const DEPTH = 8;
+const LOWEST = 9;
+const LOCALS = 6;
+
+// The state between runs: where the pass stopped, how many records and lists are open, and the
+// fewest that were open at any point since the caller last set LOWEST_AT.
 const STOPPED_AT = 0x10000;
+const DEPTH_AT = STOPPED_AT + 4;
+const LOWEST_AT = STOPPED_AT + 8;
+/** Nesting deeper than this is followed in its count only. */
+const DEEPEST = 256;
+/** A byte per depth: 1 when what is open there is a list. */
+const LISTS_AT = STOPPED_AT + 16;
+/** An i32 per depth: the commas that stood directly in what is open there, since it opened or
+ * since the caller cleared them. */
+const COMMAS_AT = LISTS_AT + DEEPEST;
+/** An i32 per depth: the byte address in the result of the last of those commas. */
+const LAST_COMMA_AT = COMMAS_AT + DEEPEST * 4;
+const RESULT_AT = LAST_COMMA_AT + DEEPEST * 4;
 
 function quoteFunction(): number[] {
   const b = new Body();
+  /** A record (0) or list (1), whose kind is on the stack, opens: one more depth, no comma yet. */
+  const opened = () => {
+    b.set(KIND).step(DEPTH, 1);
+    b.get(DEPTH).const(DEEPEST).ltU().if('kept');
+    b.get(DEPTH).const(LISTS_AT).add().get(KIND).store8();
+    b.get(DEPTH).const(2).shl().const(COMMAS_AT).add().const(0).storeI32();
+    return b.end();
+  };
+  b.const(DEPTH_AT).loadI32().set(DEPTH);
+  b.const(LOWEST_AT).loadI32().set(LOWEST);
   b.block('done').loop('main');
   b.get(READ).get(END).geU().brIf('done');
   // Every code unit is copied; its class says what comes next.
@@ -186,6 +234,32 @@ function quoteFunction(): number[] {
     b.br('inside').end().end();
     b.putConst(WRITE, QUOTE).br('main');
   }
+  b.end();
+  b.get(KIND).const(OPENS_LIST).eq().if('list');
+  b.const(1);
+  opened().br('main');
+  b.end();
+  b.get(KIND).const(CLOSES).eq().if('close');
+  {
+    b.step(DEPTH, -1);
+    b.get(DEPTH).get(LOWEST).ltS().if('lower');
+    b.get(DEPTH).set(LOWEST);
+    b.end();
+    b.br('main');
+  }
+  b.end();
+  // "{" opens a record; "," stands in what is open: either way a bare key may follow.
+  b.get(UNIT).const(0x7b).eq().if('record');
+  b.const(0);
+  opened();
+  b.else();
+  b.get(DEPTH).const(DEEPEST).ltU().if('counted');
+  {
+    b.get(DEPTH).const(2).shl().const(LAST_COMMA_AT).add().get(WRITE).const(2).sub().storeI32();
+    b.get(DEPTH).const(2).shl().const(COMMAS_AT).add();
+    b.get(DEPTH).const(2).shl().const(COMMAS_AT).add().loadI32().const(1).add().storeI32();
+  }
+  b.end();
   b.end();
   // After "{" or ",": blanks, then perhaps a bare word.
   b.get(READ).load16().set(UNIT);
@@ -213,6 +287,8 @@ function quoteFunction(): number[] {
   b.step(WRITE, -2).br('main');
   b.end().end();
   b.const(STOPPED_AT).get(READ).storeI32();
+  b.const(DEPTH_AT).get(DEPTH).storeI32();
+  b.const(LOWEST_AT).get(LOWEST).storeI32();
   b.get(READ).get(LIMIT).gtU().if('result', 'i32').const(-1).else().get(WRITE).end();
   b.code.push(0x0b);
   return [1, LOCALS, 0x7f, ...b.code];
@@ -274,6 +350,45 @@ function resultBound(length: number): number {
   return length + Math.ceil((2 * length) / 3) + 2;
 }
 
+/**
+ * One piece as the pass left it. The results of a window's pieces lie one after the other in
+ * the memory, so that any stretch of them can be read out as one text; a new window starts
+ * its results afresh.
+ */
+export interface QuotedPiece {
+  /** Whether this is the last piece of its window: its results are gone after it. */
+  readonly lastOfWindow: boolean;
+  /** Where this piece's result begins and ends among its window's results. */
+  readonly from: number;
+  readonly to: number;
+  /** Records and lists open after the piece. */
+  readonly depth: number;
+  /** The fewest open at any point of the piece. */
+  readonly lowest: number;
+  /** Whether what is open at that depth after the piece is a list. */
+  isList(depth: number): boolean;
+  /** The commas that stood directly in what is open at that depth, within this piece. */
+  commas(depth: number): number;
+  /** Where the last of them stands among the window's results. */
+  lastComma(depth: number): number;
+  /** The window's results from one place to another. */
+  text(from: number, to: number): string;
+  /** The same between two commas, with the commas read as "[" and "]". */
+  bracketed(openingComma: number, closingComma: number): string;
+}
+
+export interface PieceSizes {
+  /** Code units of the text copied into the memory at a time. */
+  window: number;
+  /** Code units of the text quoted in one piece. */
+  piece: number;
+  /** Code units behind a window from which a token started in it is finished. */
+  margin: number;
+}
+
+/** A text that ends inside a string, or a token that outruns the margin. */
+export type PiecesEnd = 'done' | 'unclosed' | 'outran';
+
 /** One instance with its own memory; the class table is written in once. */
 export class KeyQuoter {
   private readonly memory = new wasm.Memory({ initial: 2 });
@@ -288,7 +403,7 @@ export class KeyQuoter {
 
   /** Bytes of memory that quoting a text of that many code units whole takes. */
   static bytesFor(length: number): number {
-    return STOPPED_AT + 8 + resultBound(length) * 2 + length * 2 + 4;
+    return RESULT_AT + resultBound(length) * 2 + length * 2 + 4;
   }
 
   /** The memory, grown to at least that many bytes. */
@@ -301,7 +416,7 @@ export class KeyQuoter {
   /** The text with its bare keys quoted, or the text unchanged when a string is not closed. */
   quote(source: string): string {
     // The result goes first and the text behind it: the result never overtakes the reading.
-    const write = STOPPED_AT + 8;
+    const write = RESULT_AT;
     const read = write + resultBound(source.length) * 2;
     const end = read + source.length * 2;
     const bytes = this.bytes(end + 4);
@@ -309,35 +424,95 @@ export class KeyQuoter {
     // Two quotes end any scan of a string there, even one whose last code unit escapes.
     bytes.writeUInt16LE(QUOTE, end);
     bytes.writeUInt16LE(QUOTE, end + 2);
+    bytes.writeInt32LE(0, DEPTH_AT);
+    bytes.writeInt32LE(0, LOWEST_AT);
     const written = this.run(read, end, write, end);
     return written < 0 ? source : bytes.toString('utf16le', write, written);
   }
 
   /**
-   * The same, in pieces of `piece` code units, so that a text of any size takes only the
-   * memory of one piece with a margin behind it: a token that starts in a piece is finished
-   * from the margin. Undefined when a token runs on beyond the margin (a string longer than it,
-   * say); the caller then quotes the text whole.
+   * The same, in pieces, so that a text of any size takes only the memory of one window with a
+   * margin behind it: a token that starts in a window is finished from the margin. Each piece
+   * goes to `visit` as soon as it is quoted, in the order of the text; their results joined are
+   * the text quoted whole. Stops early, saying why, when a token runs on beyond the margin (a
+   * string longer than it, say) or the text ends inside a string.
+   */
+  quotePieces(source: string, sizes: PieceSizes, visit: (piece: QuotedPiece) => void): PiecesEnd {
+    const { window, piece, margin } = sizes;
+    // A window's results go first and its text behind them: the results never overtake the
+    // reading.
+    const read = RESULT_AT + resultBound(window + margin) * 2;
+    const bytes = this.bytes(read + (window + margin) * 2 + 4);
+    const within = (depth: number) => depth >= 0 && depth < DEEPEST;
+    const at = (index: number) => RESULT_AT + index * 2;
+    const state = {
+      lastOfWindow: false,
+      from: 0,
+      to: 0,
+      get depth() {
+        return bytes.readInt32LE(DEPTH_AT);
+      },
+      get lowest() {
+        return bytes.readInt32LE(LOWEST_AT);
+      },
+      isList: (depth: number) => within(depth) && bytes[LISTS_AT + depth] === 1,
+      commas: (depth: number) => (within(depth) ? bytes.readInt32LE(COMMAS_AT + depth * 4) : 0),
+      lastComma: (depth: number) => (bytes.readInt32LE(LAST_COMMA_AT + depth * 4) - RESULT_AT) / 2,
+      text: (from: number, to: number) => bytes.toString('utf16le', at(from), at(to)),
+      bracketed: (opening: number, closing: number) => {
+        bytes.writeUInt16LE(0x5b, at(opening));
+        bytes.writeUInt16LE(0x5d, at(closing));
+        const text = bytes.toString('utf16le', at(opening), at(closing + 1));
+        bytes.writeUInt16LE(0x2c, at(opening));
+        bytes.writeUInt16LE(0x2c, at(closing));
+        return text;
+      },
+    };
+    bytes.writeInt32LE(0, DEPTH_AT);
+    for (let from = 0; from < source.length;) {
+      const start = from;
+      const safeEnd = Math.min(start + window, source.length);
+      const limit = Math.min(safeEnd + margin, source.length);
+      const limitAt = read + (limit - start) * 2;
+      bytes.write(source.slice(start, limit), read, 'utf16le');
+      bytes.writeUInt16LE(QUOTE, limitAt);
+      bytes.writeUInt16LE(QUOTE, limitAt + 2);
+      let write = RESULT_AT;
+      while (from < safeEnd) {
+        const stop = Math.min(from + piece, safeEnd);
+        bytes.fill(0, COMMAS_AT, COMMAS_AT + DEEPEST * 4);
+        bytes.writeInt32LE(bytes.readInt32LE(DEPTH_AT), LOWEST_AT);
+        const written = this.run(
+          read + (from - start) * 2,
+          read + (stop - start) * 2,
+          write,
+          limitAt,
+        );
+        if (written < 0) return limit === source.length ? 'unclosed' : 'outran';
+        const stoppedAt = start + (bytes.readUInt32LE(STOPPED_AT) - read) / 2;
+        if (stoppedAt >= limit && limit < source.length) return 'outran';
+        state.from = (write - RESULT_AT) / 2;
+        state.to = (written - RESULT_AT) / 2;
+        state.lastOfWindow = stoppedAt >= safeEnd;
+        visit(state);
+        write = written;
+        from = stoppedAt;
+      }
+    }
+    return 'done';
+  }
+
+  /**
+   * The text quoted in pieces of `piece` code units, each finished from a margin behind it; the
+   * text unchanged when it ends inside a string, undefined when a token outruns the margin (the
+   * caller then quotes the text whole).
    */
   quoteInPieces(source: string, piece: number, margin: number): string | undefined {
     const results: string[] = [];
-    const write = STOPPED_AT + 8;
-    const read = write + resultBound(piece + margin) * 2;
-    const bytes = this.bytes(read + (piece + margin) * 2 + 4);
-    for (let from = 0; from < source.length;) {
-      const stop = Math.min(from + piece, source.length);
-      const limit = Math.min(stop + margin, source.length);
-      const end = read + (limit - from) * 2;
-      bytes.write(source.slice(from, limit), read, 'utf16le');
-      bytes.writeUInt16LE(QUOTE, end);
-      bytes.writeUInt16LE(QUOTE, end + 2);
-      const written = this.run(read, read + (stop - from) * 2, write, end);
-      if (written < 0) return limit === source.length ? source : undefined;
-      const stoppedAt = from + (bytes.readUInt32LE(STOPPED_AT) - read) / 2;
-      if (stoppedAt >= limit && limit < source.length) return undefined;
-      results.push(bytes.toString('utf16le', write, written));
-      from = stoppedAt;
-    }
-    return results.join('');
+    const end = this.quotePieces(source, { window: piece, piece, margin }, (quoted) => {
+      results.push(quoted.text(quoted.from, quoted.to));
+    });
+    if (end === 'unclosed') return source;
+    return end === 'outran' ? undefined : results.join('');
   }
 }

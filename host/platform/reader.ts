@@ -1,5 +1,6 @@
 import JSON5 from 'json5';
-import { KeyQuoter } from './key-quoting.js';
+import { KeyQuoter, type PieceSizes } from './key-quoting.js';
+import { readInPieces } from './piecewise.js';
 
 /** An answer that is not data: it is refused, and nothing in it ever runs. */
 export class PlatformReadError extends Error {
@@ -18,6 +19,13 @@ const KEPT_QUOTER_BYTES = 32 * 1024 * 1024;
 const PIECE = 1024 * 1024;
 const PIECE_MARGIN = 256 * 1024;
 let keptQuoter: KeyQuoter | undefined;
+/**
+ * From this length an answer is read in pieces and its quoted text is never built whole: fresh
+ * memory for a text of many megabytes costs more than quoting it. A piece's result stays under
+ * the size that the engine keeps among its young objects, whose memory is used again and again.
+ */
+const READ_IN_PIECES_FROM = 256 * 1024;
+const READING_PIECES: PieceSizes = { window: PIECE, piece: 32 * 1024, margin: PIECE_MARGIN };
 
 /**
  * Quotes the unquoted keys of an object-literal text in one pass, so that JSON.parse can read it.
@@ -32,7 +40,6 @@ export function quoteBareKeys(text: string): string {
   if (text.indexOf(':') === -1) return text;
   keptQuoter ??= new KeyQuoter();
   if (KeyQuoter.bytesFor(text.length) <= KEPT_QUOTER_BYTES) return keptQuoter.quote(text);
-  // A token longer than a piece's margin (a huge string) needs the text in one memory.
   // A token longer than a piece's margin (a huge string) needs the whole text in one memory.
   return keptQuoter.quoteInPieces(text, PIECE, PIECE_MARGIN) ?? new KeyQuoter().quote(text);
 }
@@ -41,8 +48,8 @@ export function quoteBareKeys(text: string): string {
  * Reads the platform's object-literal text (JSON that may leave keys unquoted) as data: records,
  * lists, texts, numbers, true, false and null. Nothing in the text is ever run; a text that is
  * not such data throws PlatformReadError. Answers that happen to be JSON take JSON.parse
- * directly, the usual answers one pass that quotes their keys, and the rare rest (single quotes,
- * comments) a JSON5 reader, which is data-only as well.
+ * directly, the usual answers one pass that quotes their keys (a large one a piece at a time),
+ * and the rare rest (single quotes, comments) a JSON5 reader, which is data-only as well.
  */
 export function readObjectLiteral(text: string): unknown {
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
@@ -55,6 +62,11 @@ export function readObjectLiteral(text: string): unknown {
         // not plain JSON; the passes below decide
       }
     }
+  }
+  if (source.length >= READ_IN_PIECES_FROM && source.indexOf(':') !== -1) {
+    keptQuoter ??= new KeyQuoter();
+    const read = readInPieces(keptQuoter, source, READING_PIECES);
+    if (read) return read.value;
   }
   try {
     return JSON.parse(quoteBareKeys(source));
