@@ -352,11 +352,15 @@ function resultBound(length: number): number {
 
 /**
  * One piece as the pass left it. The results of a window's pieces lie one after the other in
- * the memory, so that any stretch of them can be read out as one text; a new window starts
- * its results afresh.
+ * the memory, behind what was kept of the window before, so that any stretch of them can be
+ * read out as one text.
  */
 export interface QuotedPiece {
-  /** Whether this is the last piece of its window: its results are gone after it. */
+  /**
+   * Whether this is the last piece of its window. The window's results are gone after it, but
+   * for what `visit` keeps: answering an index, it has the results from there on go on in the
+   * next window from its index 1; index 0 is left free.
+   */
   readonly lastOfWindow: boolean;
   /** Where this piece's result begins and ends among its window's results. */
   readonly from: number;
@@ -373,12 +377,12 @@ export interface QuotedPiece {
   lastComma(depth: number): number;
   /** The window's results from one place to another. */
   text(from: number, to: number): string;
-  /** The same between two commas, with the commas read as "[" and "]". */
-  bracketed(openingComma: number, closingComma: number): string;
+  /** The window's results from one place to another, as the UTF-16 bytes in the memory. */
+  bytes(from: number, to: number): Buffer;
 }
 
 export interface PieceSizes {
-  /** Code units of the text copied into the memory at a time. */
+  /** Code units of the text in a window: the text is copied into the memory a window at a time. */
   window: number;
   /** Code units of the text quoted in one piece. */
   piece: number;
@@ -386,8 +390,26 @@ export interface PieceSizes {
   margin: number;
 }
 
-/** A text that ends inside a string, or a token that outruns the margin. */
-export type PiecesEnd = 'done' | 'unclosed' | 'outran';
+/** A text to quote that need not be one string: its code units are copied out a stretch at a
+ * time, each stretch within one window and its margin. */
+export interface QuotingSource {
+  readonly length: number;
+  /** Writes the code units from `from` to `to` as UTF-16 bytes into `target` at `at`. */
+  copy(target: Buffer, at: number, from: number, to: number, window: number): void;
+}
+
+/** Done, or stopped: the text ends inside a string, a token outruns the margin, or what is to be
+ * kept of a window's results is longer than a window. */
+export type PiecesEnd = 'done' | 'unclosed' | 'outran' | 'overfull';
+
+function stringSource(text: string): QuotingSource {
+  return {
+    length: text.length,
+    copy: (target, at, from, to) => {
+      target.write(text.slice(from, to), at, 'utf16le');
+    },
+  };
+}
 
 /** One instance with its own memory; the class table is written in once. */
 export class KeyQuoter {
@@ -435,17 +457,22 @@ export class KeyQuoter {
    * margin behind it: a token that starts in a window is finished from the margin. Each piece
    * goes to `visit` as soon as it is quoted, in the order of the text; their results joined are
    * the text quoted whole. Stops early, saying why, when a token runs on beyond the margin (a
-   * string longer than it, say) or the text ends inside a string.
+   * string longer than it, say), the text ends inside a string, or too much is kept.
    */
-  quotePieces(source: string, sizes: PieceSizes, visit: (piece: QuotedPiece) => void): PiecesEnd {
+  quotePieces(
+    text: string | QuotingSource,
+    sizes: PieceSizes,
+    visit: (piece: QuotedPiece) => number | void,
+  ): PiecesEnd {
+    const source = typeof text === 'string' ? stringSource(text) : text;
     const { window, piece, margin } = sizes;
-    // A window's results go first and its text behind them: the results never overtake the
-    // reading.
-    const read = RESULT_AT + resultBound(window + margin) * 2;
+    // A window's results go first, behind what is kept of the window before, and its text
+    // behind them: the results never overtake the reading.
+    const read = RESULT_AT + (1 + window + resultBound(window + margin)) * 2;
     const bytes = this.bytes(read + (window + margin) * 2 + 4);
     const within = (depth: number) => depth >= 0 && depth < DEEPEST;
     const at = (index: number) => RESULT_AT + index * 2;
-    const state = {
+    const state: QuotedPiece & { lastOfWindow: boolean; from: number; to: number } = {
       lastOfWindow: false,
       from: 0,
       to: 0,
@@ -455,29 +482,27 @@ export class KeyQuoter {
       get lowest() {
         return bytes.readInt32LE(LOWEST_AT);
       },
-      isList: (depth: number) => within(depth) && bytes[LISTS_AT + depth] === 1,
-      commas: (depth: number) => (within(depth) ? bytes.readInt32LE(COMMAS_AT + depth * 4) : 0),
-      lastComma: (depth: number) => (bytes.readInt32LE(LAST_COMMA_AT + depth * 4) - RESULT_AT) / 2,
-      text: (from: number, to: number) => bytes.toString('utf16le', at(from), at(to)),
-      bracketed: (opening: number, closing: number) => {
-        bytes.writeUInt16LE(0x5b, at(opening));
-        bytes.writeUInt16LE(0x5d, at(closing));
-        const text = bytes.toString('utf16le', at(opening), at(closing + 1));
-        bytes.writeUInt16LE(0x2c, at(opening));
-        bytes.writeUInt16LE(0x2c, at(closing));
-        return text;
-      },
+      isList: (depth) => within(depth) && bytes[LISTS_AT + depth] === 1,
+      commas: (depth) => (within(depth) ? bytes.readInt32LE(COMMAS_AT + depth * 4) : 0),
+      lastComma: (depth) => (bytes.readInt32LE(LAST_COMMA_AT + depth * 4) - RESULT_AT) / 2,
+      text: (from, to) => bytes.toString('utf16le', at(from), at(to)),
+      bytes: (from, to) => bytes.subarray(at(from), at(to)),
     };
     bytes.writeInt32LE(0, DEPTH_AT);
-    for (let from = 0; from < source.length;) {
-      const start = from;
-      const safeEnd = Math.min(start + window, source.length);
+    /** Code units kept of the window before, or -1 when nothing is to go on. */
+    let kept = -1;
+    let from = 0;
+    // Windows start at fixed places, so that a source can have the next one ready in advance.
+    for (let windowStart = 0; from < source.length; windowStart += window) {
+      const safeEnd = Math.min(windowStart + window, source.length);
+      if (from >= safeEnd) continue;
       const limit = Math.min(safeEnd + margin, source.length);
-      const limitAt = read + (limit - start) * 2;
-      bytes.write(source.slice(start, limit), read, 'utf16le');
+      const limitAt = read + (limit - from) * 2;
+      source.copy(bytes, read, from, limit, windowStart / window);
       bytes.writeUInt16LE(QUOTE, limitAt);
       bytes.writeUInt16LE(QUOTE, limitAt + 2);
-      let write = RESULT_AT;
+      const start = from;
+      let write = at(kept >= 0 ? 1 + kept : 0);
       while (from < safeEnd) {
         const stop = Math.min(from + piece, safeEnd);
         bytes.fill(0, COMMAS_AT, COMMAS_AT + DEEPEST * 4);
@@ -494,9 +519,14 @@ export class KeyQuoter {
         state.from = (write - RESULT_AT) / 2;
         state.to = (written - RESULT_AT) / 2;
         state.lastOfWindow = stoppedAt >= safeEnd;
-        visit(state);
+        const keepFrom = visit(state);
         write = written;
         from = stoppedAt;
+        if (state.lastOfWindow) {
+          kept = keepFrom === undefined ? -1 : state.to - keepFrom;
+          if (kept > window) return 'overfull';
+          if (kept > 0) bytes.copyWithin(at(1), at(keepFrom!), at(state.to));
+        }
       }
     }
     return 'done';

@@ -3,13 +3,14 @@ import { KeyQuoter, type PieceSizes } from './key-quoting.js';
 import { readInPieces } from './piecewise.js';
 import { PlatformReadError, readObjectLiteral } from './reader.js';
 
-/** Windows and pieces small enough that list items are cut everywhere. */
+/** Pieces small enough that list items are cut everywhere, and windows just longer than the
+ * longest item of the texts below, whose ends fall anywhere. */
 const SIZES: PieceSizes[] = [
-  { window: 7, piece: 1, margin: 300 },
-  { window: 7, piece: 3, margin: 300 },
-  { window: 16, piece: 5, margin: 300 },
-  { window: 64, piece: 64, margin: 300 },
-  { window: 500, piece: 37, margin: 300 },
+  { window: 700, piece: 1, margin: 300 },
+  { window: 701, piece: 3, margin: 300 },
+  { window: 750, piece: 5, margin: 300 },
+  { window: 1000, piece: 64, margin: 300 },
+  { window: 2000, piece: 37, margin: 300 },
 ];
 
 /** What JSON.parse makes of the text quoted whole, or undefined when it refuses it. */
@@ -51,26 +52,26 @@ describe('reading a large answer a piece at a time', () => {
           `{NUM:${index},AAC003:"林晓岚${index}",note:"a,b]c}{d",AAE002:2024${index % 12}}`,
       )}],filter:[],delete:[]},name:"ac43",recordCount:40}},parameters:{}}}`,
     ],
-    ['lists of lists', `[${rows(30, (index) => `[${index},[${index},[]],"]"]`)}]`],
+    ['lists of lists', `[${rows(90, (index) => `[${index},[${index},[]],"]"]`)}]`],
     [
       'two long lists and a record between them',
-      `{a:[${rows(40, String)}],b:{c:[${rows(30, (index) => `{d:${index}}`)}]},e:"end"}`,
+      `{a:[${rows(300, String)}],b:{c:[${rows(150, (index) => `{d:${index}}`)}]},e:"end"}`,
     ],
     [
       'texts holding brackets, commas, quotes and escapes',
-      `[${rows(30, (index) => `"[${index},]\\"\\\\",'x'`.replace(",'x'", ',"\\u005b"'))}]`,
+      `[${rows(120, (index) => `"[${index},]\\"\\\\",'x'`.replace(",'x'", ',"\\u005b"'))}]`,
     ],
-    ['blanks around every comma', `[ ${rows(40, (index) => `\n\t${index} `)} ]`],
+    ['blanks around every comma', `[ ${rows(300, (index) => `\n\t${index} `)} ]`],
     [
       'keys named __proto__',
       `[${rows(20, (index) => `{__proto__:${index},"x":{"__proto__":[1]}}`)}]`,
     ],
-    ['a list at the end of a short one', `{a:[1,2],b:[${rows(40, String)}]}`],
+    ['a list at the end of a short one', `{a:[1,2],b:[${rows(400, String)}]}`],
     [
       'nesting deeper than the pass follows',
       `[${rows(10, String)},${'['.repeat(300)}1,2${']'.repeat(300)},${rows(10, String)}]`,
     ],
-    ['a text that marks nothing but looks like it', `[${rows(30, () => '"\\u0000items "')}]`],
+    ['a text that marks nothing but looks like it', `[${rows(120, () => '"\\u0000items "')}]`],
     ['a list with no item', '{a:[],b:[[],[]],c:{}}'],
     ['no list at all', `{${rows(40, (index) => `k${index}:"v${index}"`)}}`],
   ])('reads %s as JSON.parse reads it quoted whole', (_case, text) => {

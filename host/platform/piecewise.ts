@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { KeyQuoter, PieceSizes, QuotedPiece } from './key-quoting.js';
+import type { KeyQuoter, PieceSizes, QuotedPiece, QuotingSource } from './key-quoting.js';
 
 /**
  * Reads a large object-literal answer without ever building its quoted text whole. The bulk of
@@ -18,71 +18,138 @@ export function readInPieces(
   source: string,
   sizes: PieceSizes,
 ): { value: unknown } | undefined {
-  const mark = `\u0000items ${randomUUID()} `;
-  /** The text outside the runs, a mark standing in for each run. */
-  const frame: string[] = [];
-  /** Per mark, the items of its runs, a list per run. */
-  const runs: unknown[][][] = [];
+  const reading = new RunReading();
+  if (cutIntoRuns(quoter, source, sizes, reading) !== 'done') return undefined;
+  return reading.finish();
+}
+
+/** Where the cutting sends what it finds, in the order of the text. */
+export interface RunSink {
+  /** Whether the sink has met something it cannot read: the cutting may as well stop. */
+  readonly failed: boolean;
+  /** Results of the frame, from one place to another of the piece's window. */
+  frame(piece: QuotedPiece, from: number, to: number): void;
+  /** A comma of the frame. */
+  comma(): void;
+  /** The mark of the next run, in the frame, and the start of that run. */
+  mark(): void;
+  /** Items of the run: the results from `opening` to `closing`, read as "[" and "]". */
+  items(piece: QuotedPiece, opening: number, closing: number): void;
+}
+
+/**
+ * Quotes the text in pieces and sends the sink the frame and the runs of the longest list's
+ * items. 'refused' when the text cannot be read this way: it is not such data or a token is too
+ * long for a window's margin.
+ */
+export function cutIntoRuns(
+  quoter: KeyQuoter,
+  source: string | QuotingSource,
+  sizes: PieceSizes,
+  sink: RunSink,
+): 'done' | 'refused' {
   /** The depth of the list being read in runs, or -1. */
   let listDepth = -1;
-  /** Where the list's last comma seen stands in this window's results, or -1 when it stood in
-   * an earlier window; what followed it there is `carried`. */
-  let lastCut = -1;
-  let carried = '';
-  let fault = false;
+  /** Where the run being read opens in this window's results: the list's last comma read, or
+   * the free index 0 in front of what was kept of the window before. */
+  let opening = -1;
 
-  const rest = (quoted: QuotedPiece) =>
-    lastCut >= 0 ? quoted.text(lastCut + 1, quoted.to) : carried + quoted.text(0, quoted.to);
-
-  const visit = (quoted: QuotedPiece) => {
-    if (fault) return;
+  const visit = (quoted: QuotedPiece): number | undefined => {
+    if (sink.failed) return undefined;
     if (listDepth < 0) {
       const depth = busiestList(quoted);
       if (depth < 0) {
-        frame.push(quoted.text(quoted.from, quoted.to));
-        return;
+        sink.frame(quoted, quoted.from, quoted.to);
+        return undefined;
       }
-      const comma = quoted.lastComma(depth);
-      frame.push(quoted.text(quoted.from, comma), ',', JSON.stringify(mark + runs.length));
-      runs.push([]);
+      opening = quoted.lastComma(depth);
+      sink.frame(quoted, quoted.from, opening);
+      sink.comma();
+      sink.mark();
       listDepth = depth;
-      lastCut = comma;
-      carried = '';
     } else if (quoted.lowest < listDepth) {
       // The list closed in this piece: its last items go to the frame with what follows.
-      frame.push(',', rest(quoted));
+      sink.comma();
+      sink.frame(quoted, opening + 1, quoted.to);
       listDepth = -1;
-      return;
+      return undefined;
     } else if (quoted.commas(listDepth) > 0) {
-      const comma = quoted.lastComma(listDepth);
-      const items =
-        lastCut >= 0 ? quoted.bracketed(lastCut, comma) : `[${carried}${quoted.text(0, comma)}]`;
-      lastCut = comma;
-      carried = '';
-      try {
-        const read = JSON.parse(items) as unknown[];
-        // "[]" reads as no item, where the text held two commas in a row.
-        if (read.length === 0) fault = true;
-        runs.at(-1)!.push(read);
-      } catch {
-        fault = true;
-      }
+      const closing = quoted.lastComma(listDepth);
+      sink.items(quoted, opening, closing);
+      opening = closing;
     }
-    if (quoted.lastOfWindow && listDepth >= 0) {
-      carried = rest(quoted);
-      lastCut = -1;
-    }
+    if (!quoted.lastOfWindow) return undefined;
+    // What follows the list's last comma goes on in the next window's results.
+    const keepFrom = opening + 1;
+    opening = 0;
+    return keepFrom;
   };
-  if (quoter.quotePieces(source, sizes, visit) !== 'done' || fault) return undefined;
-  if (listDepth >= 0) frame.push(',', carried);
+  const end = quoter.quotePieces(source, sizes, visit);
+  return end === 'done' && listDepth < 0 && !sink.failed ? 'done' : 'refused';
+}
 
-  let value: unknown;
-  try {
-    value = JSON.parse(frame.join(''));
-  } catch {
-    return undefined;
+/** The text of results from `opening` to `closing` with those two read as "[" and "]". */
+export function bracketed(piece: QuotedPiece, opening: number, closing: number): string {
+  const bytes = piece.bytes(opening, closing + 1);
+  const last = bytes.length - 2;
+  const first = bytes.readUInt16LE(0);
+  bytes.writeUInt16LE(0x5b, 0);
+  bytes.writeUInt16LE(0x5d, last);
+  const text = bytes.toString('utf16le');
+  bytes.writeUInt16LE(first, 0);
+  bytes.writeUInt16LE(0x2c, last);
+  return text;
+}
+
+/** Reads the runs as they come and the frame at the end, and puts the runs' items in place. */
+export class RunReading {
+  private readonly markText = `\u0000items ${randomUUID()} `;
+  /** The text outside the runs, a mark standing in for each run. */
+  private readonly parts: string[] = [];
+  /** Per mark, the items of its runs, a list per run. */
+  private readonly runs: unknown[][][] = [];
+  failed = false;
+
+  frameText(text: string): void {
+    this.parts.push(text);
   }
-  return putRunsInPlace(value, mark, runs) ? { value } : undefined;
+  frame(piece: QuotedPiece, from: number, to: number): void {
+    this.parts.push(piece.text(from, to));
+  }
+  comma(): void {
+    this.parts.push(',');
+  }
+  mark(): void {
+    this.parts.push(JSON.stringify(this.markText + this.runs.length));
+    this.runs.push([]);
+  }
+  items(piece: QuotedPiece, opening: number, closing: number): void {
+    this.itemsText(bracketed(piece, opening, closing));
+  }
+  /** A run's items as a text "[...]". */
+  itemsText(text: string): void {
+    if (this.failed) return;
+    try {
+      const items = JSON.parse(text) as unknown[];
+      // "[]" reads as no item, where the text held two commas in a row.
+      if (items.length === 0 || this.runs.length === 0) this.failed = true;
+      else this.runs.at(-1)!.push(items);
+    } catch {
+      this.failed = true;
+    }
+  }
+
+  /** The whole answer, or undefined when any of it could not be read. */
+  finish(): { value: unknown } | undefined {
+    if (this.failed) return undefined;
+    let value: unknown;
+    try {
+      value = JSON.parse(this.parts.join(''));
+    } catch {
+      return undefined;
+    }
+    return putRunsInPlace(value, this.markText, this.runs) ? { value } : undefined;
+  }
 }
 
 /** The depth of the open list with the most commas in the piece (the shallowest of equals), or -1. */
