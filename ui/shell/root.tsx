@@ -4,7 +4,6 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { HashRouter } from 'react-router';
 import './app.css';
 import { FeedbackHolder } from '../feedback';
 import { AppStoreProvider, createAppStore, type AppStore } from './store';
@@ -27,7 +26,7 @@ export function AppProviders({ store, children }: { store: AppStore; children: R
   );
 }
 
-/** Mounts the build's entry into the page's "root" element. */
+/** Mounts the build's entry into the page's "root" element; an entry that routes brings its router. */
 export function renderRoot(
   Entry: ComponentType,
   container: HTMLElement = document.getElementById('root')!,
@@ -36,11 +35,9 @@ export function renderRoot(
   const root = createRoot(container);
   root.render(
     <StrictMode>
-      <HashRouter>
-        <AppProviders store={appStore}>
-          <Entry />
-        </AppProviders>
-      </HashRouter>
+      <AppProviders store={appStore}>
+        <Entry />
+      </AppProviders>
     </StrictMode>,
   );
   return root;

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { KioskEntry } from './KioskEntry';
-import { MainEntry } from './MainEntry';
+import CounterEntry, { MainEntry } from './MainEntry';
 import { renderRoot } from './root';
 import { SelfServiceEntry } from './SelfServiceEntry';
 import { installFakeBridge, renderPage, signedIn } from '../testing';
@@ -82,7 +82,7 @@ describe('the route table', () => {
     window.location.hash = '#/';
     const container = document.createElement('div');
     document.body.append(container);
-    const root = await act(async () => renderRoot(MainEntry, container));
+    const root = await act(async () => renderRoot(CounterEntry, container));
     try {
       // Nobody is signed in after a page load: the group's own redirect waits behind the gate.
       await waitFor(() => expect(window.location.hash).toBe('#/search'));
@@ -187,18 +187,18 @@ describe('the main layout', () => {
 });
 
 describe('the terminal entries', () => {
-  it('the kiosk entry shows the disclaimer until set up, then the assessment kiosk', () => {
+  it('the kiosk entry shows the disclaimer until set up, then the assessment kiosk', async () => {
     const first = renderPage(<KioskEntry />);
-    expect(screen.getByText('免责声明')).toBeTruthy();
+    expect(await screen.findByText('免责声明')).toBeTruthy();
     first.unmount();
     localStorage.setItem('setting', '{"isAssisted":false}');
     renderPage(<KioskEntry />);
     expect(screen.getByText('灵活就业人员(单位解除人员)养老缴费自助核定')).toBeTruthy();
   });
 
-  it('the self-service entry shows the disclaimer until set up, then the terminal home', () => {
+  it('the self-service entry shows the disclaimer until set up, then the terminal home', async () => {
     const first = renderPage(<SelfServiceEntry />);
-    expect(screen.getByText('免责声明')).toBeTruthy();
+    expect(await screen.findByText('免责声明')).toBeTruthy();
     expect(screen.queryByText('请先将身份证放置于读卡器上')).toBeNull();
     first.unmount();
     localStorage.setItem('setting', '{"isAssisted":false}');
