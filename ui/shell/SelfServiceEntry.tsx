@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { SelfServicePage } from '../pension/SelfServicePage';
 import { hasSetting } from './setting';
-import { SettingsPage } from './SettingsPage';
+import { LazySettingsPage } from './LazySettingsPage';
 
 /** The self-service terminal, once the terminal is set up. */
 export function SelfServiceEntry() {
   const [setUp] = useState(() => hasSetting(localStorage));
-  return setUp ? <SelfServicePage selfservice /> : <SettingsPage />;
+  return setUp ? <SelfServicePage selfservice /> : <LazySettingsPage />;
 }
 
 export default SelfServiceEntry;

@@ -31,6 +31,11 @@ interface SettingAnswer {
   msg?: unknown;
 }
 
+export interface SettingsPageProps {
+  reload?: () => void;
+  unitFields?: boolean;
+}
+
 /**
  * The first start of a kiosk or terminal: the disclaimer, then the platform account that the
  * host checks by a sign-in and stores. After a successful setup the page starts over. The kiosk
@@ -39,10 +44,7 @@ interface SettingAnswer {
 export function SettingsPage({
   reload = () => window.location.reload(),
   unitFields = false,
-}: {
-  reload?: () => void;
-  unitFields?: boolean;
-}) {
+}: SettingsPageProps) {
   const [agreed, setAgreed] = useState(false);
   return agreed ? (
     <AccountForm reload={reload} unitFields={unitFields} />
