@@ -1,16 +1,5 @@
-import {
-  Badge,
-  Checkbox,
-  Col,
-  Form,
-  Modal,
-  Radio,
-  Row,
-  Space,
-  Typography,
-  type FormInstance,
-} from 'antd';
-import type { CSSProperties } from 'react';
+import { Badge, Checkbox, Col, Form, Modal, Radio, Row, Space, Typography } from 'antd';
+import { useEffect, type CSSProperties } from 'react';
 import { ContributionMonthGrid, type MonthRecord } from '../widgets';
 import { gradeTitle, type Grade, type MonthCard } from './assessment';
 
@@ -127,7 +116,6 @@ export function GradeCardGroup({
 export interface SelfAssessmentDialogProps {
   open: boolean;
   title: string;
-  form: FormInstance<SelfAssessmentValues>;
   cards2022: readonly MonthCard[];
   cards2023: readonly MonthCard[];
   grades: readonly Grade[];
@@ -142,7 +130,6 @@ export interface SelfAssessmentDialogProps {
 export function SelfAssessmentDialog({
   open,
   title,
-  form,
   cards2022,
   cards2023,
   grades,
@@ -151,6 +138,11 @@ export function SelfAssessmentDialog({
   onSubmit,
   onClose,
 }: SelfAssessmentDialogProps) {
+  const [form] = Form.useForm<SelfAssessmentValues>();
+  // Each opening starts with nothing chosen: no choice of the previous person stays.
+  useEffect(() => {
+    if (!open) form.resetFields();
+  }, [open, form]);
   const y2022 = Form.useWatch('y2022', form);
   const y2023 = Form.useWatch('y2023', form);
   const monthCount = (y2022?.length ?? 0) + (y2023?.length ?? 0);

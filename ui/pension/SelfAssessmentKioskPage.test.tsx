@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { IdCardReading } from '../widgets';
@@ -6,6 +6,12 @@ import { installFakeBridge, renderPage, type ServiceCall } from '../testing';
 import { SelfAssessmentKioskPage } from './SelfAssessmentKioskPage';
 
 const CID = '980101197508120646';
+
+/** Lets the lookup box's code arrive, so that a box the page does show is on screen. */
+const lookupBoxLoaded = () =>
+  act(async () => {
+    await import('../widgets/PersonLookupBox');
+  });
 const beijing = (text: string) => new Date(`${text}+08:00`);
 const BEFORE_CUTOFF = beijing('2025-12-20T10:00:00');
 const KIOSK_SETTING = {
@@ -445,7 +451,7 @@ describe('the assisted lookup', () => {
       setting: { ...KIOSK_SETTING, isAssisted: true },
       now: beijing('2026-01-05T09:00:00'),
     });
-    const box = screen.getByPlaceholderText('输入身份证号查询');
+    const box = await screen.findByPlaceholderText('输入身份证号查询');
     await user.click(box);
     await user.paste(CID);
     await user.keyboard('{Enter}');
@@ -460,21 +466,22 @@ describe('the assisted lookup', () => {
       setting: { ...KIOSK_SETTING, isAssisted: true },
       answer: answers({ 'user.getUserMsg': {} }),
     });
-    await user.click(screen.getByPlaceholderText('输入身份证号查询'));
+    await user.click(await screen.findByPlaceholderText('输入身份证号查询'));
     await user.paste(CID);
     await user.keyboard('{Enter}');
     expect(await screen.findByText('获取失败')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('is absent without isAssisted', () => {
+  it('is absent without isAssisted', async () => {
     showKiosk();
+    await lookupBoxLoaded();
     expect(screen.queryByPlaceholderText('输入身份证号查询')).toBeNull();
   });
 });
 
 describe('embedded in another page', () => {
-  it('shows the caller content in place of its heading, lookup box and card picture', () => {
+  it('shows the caller content in place of its heading, lookup box and card picture', async () => {
     localStorage.setItem('setting', JSON.stringify({ ...KIOSK_SETTING, isAssisted: true }));
     installFakeBridge(answers());
     renderPage(
@@ -483,6 +490,7 @@ describe('embedded in another page', () => {
       </SelfAssessmentKioskPage>,
     );
     expect(screen.getByText('自助服务首页')).toBeTruthy();
+    await lookupBoxLoaded();
     expect(screen.queryByAltText('读卡')).toBeNull();
     expect(screen.queryByPlaceholderText('输入身份证号查询')).toBeNull();
   });

@@ -1,14 +1,11 @@
-import { App, Form, Spin, Typography, Watermark } from 'antd';
-import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { App, Spin, Typography, Watermark } from 'antd';
+import { lazy, Suspense, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { acceptProxy, companyProxy, portaladminProxy, userProxy } from '../proxies';
 import { readSetting } from '../shell/setting';
-import {
-  PersonLookupBox,
-  readIdCard as readCardOnReader,
-  type IdCardReading,
-  type MonthRecord,
-  type PersonLookupResult,
-} from '../widgets';
+// Not through the widgets' index: that holds the lookup box, which comes later.
+import { readIdCard as readCardOnReader, type IdCardReading } from '../widgets/cardReader';
+import type { MonthRecord } from '../widgets/monthGrid';
+import type { PersonLookupResult } from '../widgets/personLookup';
 import {
   assessmentAccount,
   assessmentGrades,
@@ -26,7 +23,17 @@ import {
   type AssessedPerson,
   type MonthCard,
 } from './assessment';
-import { SelfAssessmentDialog, type SelfAssessmentValues } from './SelfAssessmentDialog';
+import type { SelfAssessmentValues } from './SelfAssessmentDialog';
+
+// The kiosk's first screen is the card box: the dialog loads with the first lookup, and the
+// clerk's lookup box only where the kiosk is set up as assisted.
+const dialogModule = () => import('./SelfAssessmentDialog');
+const SelfAssessmentDialog = lazy(async () => ({
+  default: (await dialogModule()).SelfAssessmentDialog,
+}));
+const PersonLookupBox = lazy(async () => ({
+  default: (await import('../widgets/PersonLookupBox')).PersonLookupBox,
+}));
 
 const SPINNER_TIP = '正在查询,请稍候...';
 const READ_FAILED = '读取失败，请检查读卡器设置';
@@ -82,10 +89,12 @@ export function SelfAssessmentKioskPage({
   storage = localStorage,
 }: SelfAssessmentKioskPageProps) {
   const { message, modal } = App.useApp();
-  const [form] = Form.useForm<SelfAssessmentValues>();
   const [spinning, setSpinning] = useState(false);
   const [choice, setChoice] = useState<Choice>();
   const [open, setOpen] = useState(false);
+  // Mounted from its first opening on, so that it closes as a dialog does.
+  const [dialogWanted, setDialogWanted] = useState(false);
+  if (open && !dialogWanted) setDialogWanted(true);
   const [submitting, setSubmitting] = useState(false);
   const assistedBox = useRef<HTMLDivElement>(null);
   const lookingUp = useRef(false);
@@ -97,7 +106,6 @@ export function SelfAssessmentKioskPage({
   const close = () => {
     setOpen(false);
     setChoice(undefined);
-    form.resetFields();
   };
 
   const prepareSelfAssessment = async (result: PersonLookupResult) => {
@@ -134,6 +142,8 @@ export function SelfAssessmentKioskPage({
   /** One lookup at a time, under the page's spinner however it ends. */
   const underSpinner = async (work: () => Promise<void>) => {
     lookingUp.current = true;
+    // The dialog's code comes while the platform answers.
+    void dialogModule();
     setSpinning(true);
     try {
       await work();
@@ -306,7 +316,9 @@ export function SelfAssessmentKioskPage({
               </Typography.Title>
               {setting?.isAssisted === true && (
                 <div ref={assistedBox} style={{ display: 'inline-block', margin: 24 }}>
-                  <PersonLookupBox callback={assistedLookup} />
+                  <Suspense>
+                    <PersonLookupBox callback={assistedLookup} />
+                  </Suspense>
                 </div>
               )}
               <div>
@@ -321,18 +333,21 @@ export function SelfAssessmentKioskPage({
           )}
         </div>
       </Watermark>
-      <SelfAssessmentDialog
-        open={open}
-        title={choice ? assessmentTitle(choice.person) : ''}
-        form={form}
-        cards2022={choice?.cards2022 ?? []}
-        cards2023={choice?.cards2023 ?? []}
-        grades={assessmentGrades}
-        paidMonths={choice?.paid ?? []}
-        submitting={submitting}
-        onSubmit={(values) => void confirm(values)}
-        onClose={close}
-      />
+      {dialogWanted && (
+        <Suspense>
+          <SelfAssessmentDialog
+            open={open}
+            title={choice ? assessmentTitle(choice.person) : ''}
+            cards2022={choice?.cards2022 ?? []}
+            cards2023={choice?.cards2023 ?? []}
+            grades={assessmentGrades}
+            paidMonths={choice?.paid ?? []}
+            submitting={submitting}
+            onSubmit={(values) => void confirm(values)}
+            onClose={close}
+          />
+        </Suspense>
+      )}
     </Spin>
   );
 }
