@@ -15,6 +15,7 @@ import {
   type MonthCard,
 } from './assessment';
 import { GradeCardGroup, MonthCardGroup } from './SelfAssessmentDialog';
+import { DRAWER_SPINNER_TIP } from './selfService';
 
 interface FlexValues {
   y2025?: string[];
@@ -153,7 +154,7 @@ export function FlexContributionMonthsDrawer({
 
   return (
     <>
-      <Spin spinning={loading} description="正在查询,请稍候..." size="large" fullscreen />
+      <Spin spinning={loading} description={DRAWER_SPINNER_TIP} size="large" fullscreen />
       <Drawer
         open={choice !== undefined}
         placement="right"

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, renderPage, type ServiceCall } from '../testing';
 import type { AdjustmentAnswer, AdjustmentData } from './adjustment';
 import { IdNumberDialog } from './IdNumberDialog';
-import { SelfServicePage, type SelfServicePageProps } from './SelfServicePage';
+import { ClerkSelfServicePage } from './ClerkSelfServicePage';
+import { SelfServicePage, type SelfServicePageOptions } from './SelfServicePage';
 
 const CID = '98010119580315011X';
 const TYPED = '98010119580315011x';
@@ -71,8 +72,18 @@ function host({
   return { ...fake, pending, sent };
 }
 
-function show(props: SelfServicePageProps = {}) {
-  renderPage(<SelfServicePage now={() => BEFORE_CUTOFF} {...props} />);
+/** The terminal's home, or with `selfservice: false` the clerk's. */
+function show({
+  selfservice = true,
+  ...props
+}: SelfServicePageOptions & { selfservice?: boolean } = {}) {
+  renderPage(
+    selfservice ? (
+      <SelfServicePage now={() => BEFORE_CUTOFF} {...props} />
+    ) : (
+      <ClerkSelfServicePage now={() => BEFORE_CUTOFF} {...props} />
+    ),
+  );
   return userEvent.setup({ pointerEventsCheck: 0 });
 }
 

@@ -6,14 +6,21 @@ import {
   ProfileOutlined,
 } from '@ant-design/icons';
 import { App, Card, Col, Divider, Row, Spin, Typography } from 'antd';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { platformDay } from '../../dictionaries/platform-day';
 import { acceptProxy, commonsProxy, govUserProxy, userProxy } from '../proxies';
 import { setupCardReader } from '../widgets';
-import { AdjustmentNoticeDocument, checkAdjustment2025, type AdjustmentAnswer } from './adjustment';
-import type { AdjustmentData } from './adjustment';
-import { FlexContributionMonthsDrawer } from './FlexContributionMonthsDrawer';
+import type { AdjustmentAnswer, AdjustmentData } from './adjustment';
 import {
+  DRAWER_SPINNER_TIP,
   selfServicePrintFlow,
   selfServiceTiles,
   showsFlexTile,
@@ -22,7 +29,16 @@ import {
   type TileCall,
   type TileKey,
 } from './selfService';
-import { SelfServiceTile } from './SelfServiceTile';
+import { SelfServiceTile, type SelfServiceTileProps } from './SelfServiceTile';
+
+// The home's first screen is its tiles: the months drawer loads with its first number, the
+// notice's check and document with the first tap on its tile.
+const FlexContributionMonthsDrawer = lazy(async () => ({
+  default: (await import('./FlexContributionMonthsDrawer')).FlexContributionMonthsDrawer,
+}));
+
+const checkAdjustment2025 = async (cid: string, now: () => number) =>
+  (await import('./adjustment/adjustmentData')).checkAdjustment2025(cid, { now });
 
 /** The footer's credit line, a build setting (FOOTER_CREDIT); empty by default. */
 const BUILD_CREDIT = typeof __FOOTER_CREDIT__ === 'string' ? __FOOTER_CREDIT__ : '';
@@ -51,7 +67,10 @@ export async function adjustmentNoticeMarkup(
   printDay: string,
 ): Promise<string> {
   // The renderer to markup loads with the first notice: the terminal's first screen does without.
-  const { renderToStaticMarkup } = await import('react-dom/server');
+  const [{ renderToStaticMarkup }, { AdjustmentNoticeDocument }] = await Promise.all([
+    import('react-dom/server'),
+    import('./adjustment/AdjustmentNoticeDocument'),
+  ]);
   return renderToStaticMarkup(
     <AdjustmentNoticeDocument
       year="2025"
@@ -73,9 +92,7 @@ export async function adjustmentNoticeMarkup(
   );
 }
 
-export interface SelfServicePageProps {
-  /** Terminal mode (true, the card on the reader) or clerk mode (the number in a dialog). */
-  selfservice?: boolean;
+export interface SelfServicePageOptions {
   /** The current time; the page's clock by default. */
   now?: () => Date;
   /** The footer's credit line; the build's setting by default. */
@@ -84,6 +101,16 @@ export interface SelfServicePageProps {
   readCard?: () => Promise<unknown>;
   checkAdjustment?: (cid: string) => Promise<AdjustmentAnswer>;
 }
+
+/**
+ * Terminal mode (the card on the reader gives the number) or clerk mode, where each tile asks
+ * for the number: its tile comes from the caller, so that the terminal goes without the dialog.
+ */
+export type SelfServicePageProps = SelfServicePageOptions &
+  (
+    | { selfservice?: true; clerkTile?: undefined }
+    | { selfservice: false; clerkTile: ComponentType<SelfServiceTileProps> }
+  );
 
 /**
  * The self-service home: a citizen at the terminal, or a clerk for a citizen, prints pension
@@ -95,11 +122,16 @@ export function SelfServicePage({
   now = () => new Date(),
   credit = BUILD_CREDIT,
   readCard = () => commonsProxy.readCard({}),
-  checkAdjustment = (cid) => checkAdjustment2025(cid, { now: () => now().getTime() }),
+  checkAdjustment = (cid) => checkAdjustment2025(cid, () => now().getTime()),
+  clerkTile,
 }: SelfServicePageProps) {
+  const Tile = clerkTile ?? SelfServiceTile;
   const { message } = App.useApp();
   const [spinning, setSpinning] = useState(false);
   const [drawerCid, setDrawerCid] = useState('');
+  // Mounted from its first number on, so that it closes as a drawer does.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  if (drawerCid !== '' && !drawerWanted) setDrawerWanted(true);
   const busy = useRef(false);
 
   useEffect(() => {
@@ -135,6 +167,13 @@ export function SelfServicePage({
     void selfServicePrintFlow(tile, selfservice ? undefined : (cid ?? ''), deps);
   };
 
+  // Until its code comes, the spinner the drawer itself shows while it looks the number up.
+  const drawer = drawerWanted && (
+    <Suspense fallback={<Spin spinning description={DRAWER_SPINNER_TIP} size="large" fullscreen />}>
+      <FlexContributionMonthsDrawer cid={drawerCid} clear={() => setDrawerCid('')} now={now} />
+    </Suspense>
+  );
+
   const tiles = selfServiceTiles.filter(
     (tile) => tile.key !== 'openFlexMonths' || showsFlexTile(now()),
   );
@@ -153,13 +192,9 @@ export function SelfServicePage({
         <Row gutter={[24, 24]}>
           {tiles.map((tile) => {
             const label = (
-              <SelfServiceTile
-                selfservice={selfservice}
-                disabled={spinning}
-                onRead={(cid) => start(tile.key, cid)}
-              >
+              <Tile disabled={spinning} onRead={(cid) => start(tile.key, cid)}>
                 {icons[tile.key]} {tile.label}
-              </SelfServiceTile>
+              </Tile>
             );
             return (
               <Col span={12} key={tile.key}>
@@ -168,20 +203,12 @@ export function SelfServicePage({
                 ) : selfservice ? (
                   <Card>
                     {label}
-                    <FlexContributionMonthsDrawer
-                      cid={drawerCid}
-                      clear={() => setDrawerCid('')}
-                      now={now}
-                    />
+                    {drawer}
                   </Card>
                 ) : (
                   <>
                     {label}
-                    <FlexContributionMonthsDrawer
-                      cid={drawerCid}
-                      clear={() => setDrawerCid('')}
-                      now={now}
-                    />
+                    {drawer}
                   </>
                 )}
               </Col>

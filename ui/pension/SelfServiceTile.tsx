@@ -1,6 +1,5 @@
 import { Card } from 'antd';
 import type { ReactNode } from 'react';
-import { IdNumberDialog } from './IdNumberDialog';
 
 export interface SelfServiceTileProps {
   /** The tile's label: an icon followed by the text. */
@@ -10,30 +9,22 @@ export interface SelfServiceTileProps {
    * gives it); in clerk mode with the number submitted in the dialog.
    */
   onRead: (cid?: string) => void;
-  /** Terminal mode (true) or clerk mode. */
-  selfservice?: boolean;
   /** While the page is busy the tile takes no taps. */
   disabled?: boolean;
 }
 
 const cardStyle = { textAlign: 'center', cursor: 'pointer', fontSize: 20 } as const;
 
-/** One tile of the self-service home. */
-export function SelfServiceTile({
-  children,
-  onRead,
-  selfservice = true,
-  disabled = false,
-}: SelfServiceTileProps) {
-  const card = (onClick?: () => void) => (
+/** The face of a tile, in either mode. */
+export function tileCard(children: ReactNode, onClick?: () => void) {
+  return (
     <Card hoverable style={cardStyle} role="button" onClick={onClick}>
       {children}
     </Card>
   );
-  if (selfservice) return card(() => !disabled && onRead());
-  return (
-    <IdNumberDialog disabled={disabled} onSubmit={(cid) => onRead(cid)}>
-      {card()}
-    </IdNumberDialog>
-  );
+}
+
+/** One tile of the terminal's home: a tap reads the card on the reader. */
+export function SelfServiceTile({ children, onRead, disabled = false }: SelfServiceTileProps) {
+  return tileCard(children, () => !disabled && onRead());
 }

@@ -19,6 +19,8 @@ export interface RetireeRows {
 }
 
 export const SPINNER_TIP = '正在处理,请稍候...';
+/** The months drawer's tip while it looks a number up. */
+export const DRAWER_SPINNER_TIP = '正在查询,请稍候...';
 export const NOT_FOUND = '未查询到该人员信息';
 export const NOT_RETIRED = '未查询到该人员退休信息';
 export const PRINT_REQUESTED = '已提交打印请求';

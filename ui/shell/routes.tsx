@@ -34,7 +34,7 @@ const SalaryTable2024Page = lazyScreen(search, 'SalaryTable2024Page');
 const SalaryCheck2024Page = lazyScreen(search, 'SalaryCheck2024Page');
 const SalaryTable2025Page = lazyScreen(search, 'SalaryTable2025Page');
 const SalaryCheck2025Page = lazyScreen(search, 'SalaryCheck2025Page');
-const SelfServicePage = lazyScreen(search, 'SelfServicePage');
+const ClerkSelfServicePage = lazyScreen(search, 'ClerkSelfServicePage');
 const RetirementAgePage = lazyScreen(search, 'RetirementAgePage');
 const BusinessQueryPage = lazyScreen(search, 'BusinessQueryPage');
 
@@ -106,7 +106,7 @@ export const appRoutes: RouteObject[] = [
     { path: 'salarycheck2024', element: <SalaryCheck2024Page /> },
     { path: 'salarytable2025', element: <SalaryTable2025Page /> },
     { path: 'salarycheck2025', element: <SalaryCheck2025Page /> },
-    { path: 'selfservice', element: <SelfServicePage selfservice={false} /> },
+    { path: 'selfservice', element: <ClerkSelfServicePage /> },
     { path: 'retirementAge', element: <RetirementAgePage /> },
     { path: 'businessQuery', element: <BusinessQueryPage local={false} /> },
     { path: 'businessQueryLocal', element: <BusinessQueryPage local /> },

@@ -17,4 +17,4 @@ export { CalculatePensionGovPage } from '../../pension/gov/CalculatePensionGovPa
 export { PersonalDetailPrintPage } from '../../pension/PersonalDetailPrintPage';
 export { PersonalPage } from '../../pension/PersonalPage';
 export { RetirementAgePage } from '../../pension/retirementAge/RetirementAgePage';
-export { SelfServicePage } from '../../pension/SelfServicePage';
+export { ClerkSelfServicePage } from '../../pension/ClerkSelfServicePage';
