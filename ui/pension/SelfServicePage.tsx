@@ -38,7 +38,7 @@ const FlexContributionMonthsDrawer = lazy(async () => ({
 }));
 
 const checkAdjustment2025 = async (cid: string, now: () => number) =>
-  (await import('./adjustment/adjustmentData')).checkAdjustment2025(cid, { now });
+  (await import('./adjustmentNotice')).checkAdjustment2025(cid, { now });
 
 /** The footer's credit line, a build setting (FOOTER_CREDIT); empty by default. */
 const BUILD_CREDIT = typeof __FOOTER_CREDIT__ === 'string' ? __FOOTER_CREDIT__ : '';
@@ -69,7 +69,7 @@ export async function adjustmentNoticeMarkup(
   // The renderer to markup loads with the first notice: the terminal's first screen does without.
   const [{ renderToStaticMarkup }, { AdjustmentNoticeDocument }] = await Promise.all([
     import('react-dom/server'),
-    import('./adjustment/AdjustmentNoticeDocument'),
+    import('./adjustmentNotice'),
   ]);
   return renderToStaticMarkup(
     <AdjustmentNoticeDocument
