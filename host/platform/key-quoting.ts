@@ -468,7 +468,9 @@ export class KeyQuoter {
     const { window, piece, margin } = sizes;
     // A window's results go first, behind what is kept of the window before, and its text
     // behind them: the results never overtake the reading.
-    const read = RESULT_AT + (1 + window + resultBound(window + margin)) * 2;
+    // The text at a multiple of eight bytes, as the window's start in a source's own memory is:
+    // copies between the two then go by whole words.
+    const read = Math.ceil((RESULT_AT + (1 + window + resultBound(window + margin)) * 2) / 8) * 8;
     const bytes = this.bytes(read + (window + margin) * 2 + 4);
     const within = (depth: number) => depth >= 0 && depth < DEEPEST;
     const at = (index: number) => RESULT_AT + index * 2;
@@ -497,11 +499,13 @@ export class KeyQuoter {
       const safeEnd = Math.min(windowStart + window, source.length);
       if (from >= safeEnd) continue;
       const limit = Math.min(safeEnd + margin, source.length);
-      const limitAt = read + (limit - from) * 2;
-      source.copy(bytes, read, from, limit, windowStart / window);
+      // The whole window is copied, from its fixed start, though the text up to `from` was read
+      // in the window before.
+      const start = windowStart;
+      const limitAt = read + (limit - start) * 2;
+      source.copy(bytes, read, start, limit, windowStart / window);
       bytes.writeUInt16LE(QUOTE, limitAt);
       bytes.writeUInt16LE(QUOTE, limitAt + 2);
-      const start = from;
       let write = at(kept >= 0 ? 1 + kept : 0);
       while (from < safeEnd) {
         const stop = Math.min(from + piece, safeEnd);

@@ -1,5 +1,5 @@
 // The data-only reader on grid answers in object-literal text (keys unquoted, as the platform
-// writes them) of 10,000 rows and of 28 and 50 million characters, against JSON.parse of the
+// writes them) of 10,000 rows and of 11, 28 and 50 million characters, against JSON.parse of the
 // same answer as JSON, in one run. The reader must stay within 1.5 times JSON.parse's time at
 // every size (median of paired runs).
 import { readObjectLiteral } from './reader.js';
@@ -63,6 +63,7 @@ const median = (values: number[]) =>
 
 const sizes = [
   { label: 'grid answer of 10,000 rows', rows: 10_000, runs: 40 },
+  { label: 'answer of 11 M characters', rows: Math.round(11e6 / rowLength), runs: 11 },
   { label: 'answer of 28 M characters', rows: Math.round(28e6 / rowLength), runs: 9 },
   { label: 'answer of 50 M characters', rows: Math.round(50e6 / rowLength), runs: 7 },
 ];

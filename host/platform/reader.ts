@@ -1,6 +1,7 @@
 import JSON5 from 'json5';
 import { KeyQuoter, type PieceSizes } from './key-quoting.js';
 import { readInPieces } from './piecewise.js';
+import { QuotingThread } from './quoting-thread.js';
 
 /** An answer that is not data: it is refused, and nothing in it ever runs. */
 export class PlatformReadError extends Error {
@@ -21,11 +22,40 @@ const PIECE_MARGIN = 256 * 1024;
 let keptQuoter: KeyQuoter | undefined;
 /**
  * From this length an answer is read in pieces and its quoted text is never built whole: fresh
- * memory for a text of many megabytes costs more than quoting it. A piece's result stays under
- * the size that the engine keeps among its young objects, whose memory is used again and again.
+ * memory for a text of many megabytes costs more than quoting it.
  */
 const READ_IN_PIECES_FROM = 256 * 1024;
-const READING_PIECES: PieceSizes = { window: PIECE, piece: 32 * 1024, margin: PIECE_MARGIN };
+/**
+ * A piece's results stay under the size that the engine keeps among its young objects, whose
+ * memory is used again and again; a window is the text handed to the quoting thread at a time.
+ */
+const READING_PIECES: PieceSizes = { window: 512 * 1024, piece: 32 * 1024, margin: PIECE_MARGIN };
+let quotingThread: QuotingThread | undefined;
+/** Threads started; one that stops is replaced, but not without end. */
+let threadsStarted = 0;
+const MOST_THREADS = 3;
+
+/**
+ * A large answer read in pieces: by the quoting thread when it is up, else in this thread (the
+ * thread is started by the first large answer, which does not wait for it). Undefined when the
+ * answer cannot be read in pieces.
+ */
+function readLarge(source: string): { value: unknown } | undefined {
+  if (quotingThread?.broken) quotingThread = undefined;
+  if (!quotingThread && threadsStarted < MOST_THREADS) {
+    threadsStarted++;
+    try {
+      quotingThread = new QuotingThread(READING_PIECES);
+    } catch {
+      // No thread to be had: this one quotes.
+    }
+  }
+  const read = quotingThread?.read(source) ?? 'unavailable';
+  if (read === 'refused') return undefined;
+  if (read !== 'unavailable') return read;
+  keptQuoter ??= new KeyQuoter();
+  return readInPieces(keptQuoter, source, READING_PIECES);
+}
 
 /**
  * Quotes the unquoted keys of an object-literal text in one pass, so that JSON.parse can read it.
@@ -64,8 +94,7 @@ export function readObjectLiteral(text: string): unknown {
     }
   }
   if (source.length >= READ_IN_PIECES_FROM && source.indexOf(':') !== -1) {
-    keptQuoter ??= new KeyQuoter();
-    const read = readInPieces(keptQuoter, source, READING_PIECES);
+    const read = readLarge(source);
     if (read) return read.value;
   }
   try {
