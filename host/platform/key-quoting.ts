@@ -394,8 +394,9 @@ export interface PieceSizes {
  * time, each stretch within one window and its margin. */
 export interface QuotingSource {
   readonly length: number;
-  /** Writes the code units from `from` to `to` as UTF-16 bytes into `target` at `at`. */
-  copy(target: Buffer, at: number, from: number, to: number, window: number): void;
+  /** Writes the code units from `from` to `to`, which lie in the window of that index and its
+   * margin, as UTF-16 bytes into `target` at `at`. */
+  copy(target: Buffer, at: number, from: number, to: number, windowIndex: number): void;
 }
 
 /** Done, or stopped: the text ends inside a string, a token outruns the margin, or what is to be
@@ -467,9 +468,9 @@ export class KeyQuoter {
     const source = typeof text === 'string' ? stringSource(text) : text;
     const { window, piece, margin } = sizes;
     // A window's results go first, behind what is kept of the window before, and its text
-    // behind them: the results never overtake the reading.
-    // The text at a multiple of eight bytes, as the window's start in a source's own memory is:
-    // copies between the two then go by whole words.
+    // behind them: the results never overtake the reading. The text starts at a multiple of
+    // eight bytes, as a window does in a source's own memory: copies between the two then go by
+    // whole words.
     const read = Math.ceil((RESULT_AT + (1 + window + resultBound(window + margin)) * 2) / 8) * 8;
     const bytes = this.bytes(read + (window + margin) * 2 + 4);
     const within = (depth: number) => depth >= 0 && depth < DEEPEST;
@@ -501,9 +502,8 @@ export class KeyQuoter {
       const limit = Math.min(safeEnd + margin, source.length);
       // The whole window is copied, from its fixed start, though the text up to `from` was read
       // in the window before.
-      const start = windowStart;
-      const limitAt = read + (limit - start) * 2;
-      source.copy(bytes, read, start, limit, windowStart / window);
+      const limitAt = read + (limit - windowStart) * 2;
+      source.copy(bytes, read, windowStart, limit, windowStart / window);
       bytes.writeUInt16LE(QUOTE, limitAt);
       bytes.writeUInt16LE(QUOTE, limitAt + 2);
       let write = at(kept >= 0 ? 1 + kept : 0);
@@ -512,13 +512,13 @@ export class KeyQuoter {
         bytes.fill(0, COMMAS_AT, COMMAS_AT + DEEPEST * 4);
         bytes.writeInt32LE(bytes.readInt32LE(DEPTH_AT), LOWEST_AT);
         const written = this.run(
-          read + (from - start) * 2,
-          read + (stop - start) * 2,
+          read + (from - windowStart) * 2,
+          read + (stop - windowStart) * 2,
           write,
           limitAt,
         );
         if (written < 0) return limit === source.length ? 'unclosed' : 'outran';
-        const stoppedAt = start + (bytes.readUInt32LE(STOPPED_AT) - read) / 2;
+        const stoppedAt = windowStart + (bytes.readUInt32LE(STOPPED_AT) - read) / 2;
         if (stoppedAt >= limit && limit < source.length) return 'outran';
         state.from = (write - RESULT_AT) / 2;
         state.to = (written - RESULT_AT) / 2;

@@ -21,7 +21,10 @@ export const TAKEN = 3; // commands taken (this thread)
 export const STATUS = 4; // the job's end (the quoting thread)
 export const READER_TURN = 5; // bumped by this thread whenever it moves
 export const QUOTER_TURN = 6; // bumped by the quoting thread whenever it moves
-export const READY = 7; // set once the quoting thread listens
+// Set once the quoting thread listens: a word of the shared memory rather than a message,
+// since a reader that reads answer after answer without a turn of the event loop would never
+// hear the message.
+export const READY = 7;
 export const QUOTER_WAITS = 8; // 1 while the quoting thread waits for this one
 export const CONTROL_WORDS = 9;
 
@@ -71,6 +74,7 @@ export class QuotingThread {
   private stopped = false;
 
   private readonly commandCount: number;
+  private readonly listening: Promise<void>;
 
   constructor(
     private readonly sizes: PieceSizes,
@@ -95,6 +99,12 @@ export class QuotingThread {
     this.worker.on('exit', () => {
       this.stopped = true;
     });
+    // The thread says once that it listens; nothing else comes from it by message.
+    this.listening = new Promise((resolve, reject) => {
+      this.worker.once('message', () => resolve());
+      this.worker.once('exit', () => reject(new Error('the quoting thread did not start')));
+    });
+    this.listening.catch(() => undefined);
   }
 
   /** Whether the thread has stopped or could not start: it is no help any more. */
@@ -109,14 +119,7 @@ export class QuotingThread {
 
   /** Resolves once the thread listens, or rejects when it cannot start. */
   whenReady(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        if (this.ready) resolve();
-        else if (this.stopped) reject(new Error('the quoting thread did not start'));
-        else setTimeout(check, 10);
-      };
-      check();
-    });
+    return this.listening;
   }
 
   stop(): void {

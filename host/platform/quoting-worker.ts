@@ -13,8 +13,8 @@ import {
   PUBLISHED,
   QUOTER_TURN,
   QUOTER_WAITS,
-  READER_TURN,
   READY,
+  READER_TURN,
   REFUSED,
   SLOTS,
   STALL_MS,
@@ -118,7 +118,7 @@ function job(length: number): number {
 }
 
 parentPort!.on('message', ({ length }: { length: number }) => {
-  let status = REFUSED;
+  let status: number;
   try {
     status = job(length);
   } catch {
@@ -129,3 +129,4 @@ parentPort!.on('message', ({ length }: { length: number }) => {
   moved();
 });
 Atomics.store(control, READY, 1);
+parentPort!.postMessage('listening');
