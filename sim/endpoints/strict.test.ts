@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SimApp } from '../apps.js';
 import { defaultData } from '../data.js';
 import { StandInPlatform } from '../server.js';
-import { send } from '../platform/testing.js';
+import { send, sessionRequests } from '../platform/testing.js';
 import { CERTIFICATE_PAGE, TRAINING_PAGE } from './cert.js';
 import { REGISTRATION_PAGE } from './benefits.js';
 import { GOV_PERSON_MENU } from './gov.js';
@@ -316,19 +316,7 @@ const cases: Case[] = [
   },
 ];
 
-function request(
-  app: SimApp,
-  method: 'GET' | 'POST',
-  path: string,
-  headers: Record<string, string>,
-  body?: unknown,
-) {
-  return send(`${platform.url(app)}${path}`, {
-    method,
-    headers: { ...headers, cookie: cookies.get(app)! },
-    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
-  });
-}
+const request = sessionRequests(() => platform, cookies);
 
 function refusalTitle(text: string): string {
   const refusal = JSON5.parse<{ header: { code: number; message: { title: string } } }>(text);

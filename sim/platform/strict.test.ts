@@ -4,7 +4,7 @@ import JSON5 from 'json5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StandInPlatform, type SimApp } from '../server.js';
 import { platformKinds } from './kinds.js';
-import { send } from './testing.js';
+import { sessionRequests } from './testing.js';
 
 // Each case sends one wrong form of a request that the platform refuses, beside the right form
 // that it answers: a stand-in that took both would hide the fault in the host.
@@ -313,19 +313,7 @@ const cases: Case[] = [
   },
 ];
 
-function request(
-  app: SimApp,
-  method: 'GET' | 'POST',
-  path: string,
-  headers: Record<string, string>,
-  body?: unknown,
-) {
-  return send(`${platform.url(app)}${path}`, {
-    method,
-    headers: { ...headers, cookie: cookies.get(app)! },
-    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
-  });
-}
+const request = sessionRequests(() => platform, cookies);
 
 describe('the stand-in platform, as strict as the platform', () => {
   it.each(cases)('$case', async ({ app, method, path, headers, body, refused }) => {

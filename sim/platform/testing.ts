@@ -64,3 +64,28 @@ export function send(
     request.end(options.body);
   });
 }
+
+/**
+ * Requests in a test's sessions: each to its application's server, with the session's cookie
+ * beside exactly the given headers; a body given as data goes as its JSON. The platform is
+ * asked for when a request is made, as tests start it before their cases.
+ */
+export function sessionRequests(
+  platform: () => StandInPlatform,
+  cookies: ReadonlyMap<SimApp, string>,
+) {
+  return (
+    app: SimApp,
+    method: 'GET' | 'POST',
+    path: string,
+    headers: Record<string, string>,
+    body?: unknown,
+  ) =>
+    send(`${platform().url(app)}${path}`, {
+      method,
+      headers: { ...headers, cookie: cookies.get(app)! },
+      ...(body === undefined
+        ? {}
+        : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
+    });
+}
