@@ -392,8 +392,8 @@ describe.skipIf(!browser && !inCI)('print views in the headless browser', () => 
         }),
       );
       await view.ready;
-      // Long enough for the refresh to have happened.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // The page has asked for the refresh, and was refused it.
+      await expect.poll(() => printers.refusedDocuments()).toBe(1);
       await view.print(printOptions('Front'));
       await view.close();
       if (readsText) expect(printedTexts(jobs)).toEqual(['参保缴费证明']);

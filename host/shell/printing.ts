@@ -240,6 +240,12 @@ export class ShellPrinters implements Printers {
     return browser?.alive ? browser.targets() : undefined;
   }
 
+  /** Documents that the running renderer's pages asked for after their own and were refused. */
+  async refusedDocuments(): Promise<number | undefined> {
+    const browser = await this.renderer?.catch(() => undefined);
+    return browser?.alive ? browser.refusedDocuments : undefined;
+  }
+
   /** Ends the renderer; the next print starts a new one. */
   async close(): Promise<void> {
     const starting = this.renderer;
@@ -282,6 +288,8 @@ export class ShellPrinters implements Printers {
 interface JobSessions {
   listeners: Map<string, (event: DevToolsEvent) => void>;
   onClosed: Set<() => void>;
+  /** Documents that pages asked for after their own (a refresh, a frame), each refused. */
+  refusedDocuments: number;
   /** The renderer no longer answers: it is ended, and the next job starts another. */
   unresponsive(): void;
 }
@@ -455,6 +463,7 @@ class PrintJob {
     // Nothing of the page may reach out: images, styles, frames, links of a report included.
     // A document asked for after the page (a refresh, a frame) is aborted rather than refused,
     // so that no error page takes the place of the document being printed.
+    if (isDocument) this.sessions.refusedDocuments++;
     void this.devtools
       .send(
         'Fetch.failRequest',
@@ -471,6 +480,7 @@ class PrintBrowser {
   private readonly sessions: JobSessions = {
     listeners: new Map(),
     onClosed: new Set(),
+    refusedDocuments: 0,
     unresponsive: () => {
       console.error('打印用浏览器无响应,已结束,下一份打印将重新启动它');
       this.kill();
@@ -537,6 +547,10 @@ class PrintBrowser {
 
   get pid(): number | undefined {
     return this.child.pid;
+  }
+
+  get refusedDocuments(): number {
+    return this.sessions.refusedDocuments;
   }
 
   async targets(): Promise<{ contexts: number; pages: number }> {
