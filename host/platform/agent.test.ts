@@ -60,6 +60,7 @@ describe('the connections to one platform server', () => {
     let inFlight = 0;
     let mostInFlight = 0;
     let onArrival: (() => void) | undefined;
+    platform.route('yw', 'POST', '/quick', () => ({ body: 'quick' }));
     platform.route('yw', 'POST', '/held', async (request) => {
       arrived.push(request.text);
       inFlight++;
@@ -90,8 +91,20 @@ describe('the connections to one platform server', () => {
       // The first six go out at once on six connections, which may reach the server in any order.
       const firstSix = names.slice(0, CONNECTIONS_PER_SERVER);
       expect([...arrived].sort()).toEqual([...firstSix].sort());
-      // A wait far past the idle time of a connection times nothing out, in use or queued.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Once a connection of another server has been closed for its idle time, begun after all
+      // of these were sent, that time has timed nothing out here, in use or queued.
+      const witness = await countingRelay(sessions.yw_web_url);
+      try {
+        const quick = await send(agent, {
+          method: 'POST',
+          url: `${witness.url}/quick`,
+          read: true,
+        });
+        expect(quick.text).toBe('quick');
+        await expect.poll(() => witness.counts).toEqual({ open: 0, most: 1, total: 1 });
+      } finally {
+        await witness.close();
+      }
       expect(arrived).toHaveLength(CONNECTIONS_PER_SERVER);
       // Freed connections take the waiting requests in the order they were made, whichever
       // request's answer freed them.
