@@ -6,7 +6,7 @@ import ExcelJS from 'exceljs';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { beijingDay, TODAYS_CLERKS } from '../sim/acceptance-data.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 
 // What the page offers, as the test's page scripts see it.
 declare const window: { print(): void; printCalls?: number; showSaveFilePicker?: unknown };
@@ -28,10 +28,7 @@ beforeAll(async () => {
     };
     delete window.showSaveFilePicker;
   });
-  await page.goto(`${run.origin}/index.html`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, run.origin);
 });
 
 afterAll(async () => {

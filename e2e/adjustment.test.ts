@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GOV_LINKED_PENSION_CID } from '../sim/adjustment-fixtures.js';
 import type { StandInPlatform } from '../sim/server.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 
 // What the page offers, as the test's page scripts see it.
 declare const window: Record<string, unknown>;
@@ -27,10 +27,7 @@ const cidsOf = (name: string) =>
 const cidOf = (name: string) => cidsOf(name)[0]!;
 
 async function signIn(page: Page) {
-  await page.goto(`${origin}/index.html#/search/toDoList`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, origin, '/search/toDoList');
 }
 
 /** The cells of the batch result table, row by row, once it holds the given count of rows. */

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { beijingDay } from '../sim/acceptance-data.js';
 import type { StandInPlatform } from '../sim/server.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 
 // What the page offers, as the test's page scripts see it.
 declare const location: { hash: string };
@@ -21,10 +21,7 @@ beforeAll(async () => {
   run = await startHostRun();
   platform = run.platform;
   page = await run.context.newPage();
-  await page.goto(`${run.origin}/index.html`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, run.origin);
 });
 
 afterAll(() => run?.stop());

@@ -175,6 +175,14 @@ export interface BridgePage {
   invoke(service: string, methodName: string, args: Record<string, unknown>): Promise<unknown>;
 }
 
+/** Opens the counter at that route (or its start) and signs the stand-in's first clerk in. */
+export async function signInAt(page: Page, origin: string, route?: string): Promise<void> {
+  await page.goto(`${origin}/index.html${route === undefined ? '' : `#${route}`}`);
+  await page.getByPlaceholder('用户名').fill('clerk01');
+  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
 export async function signedInBridgePage(run: HostRun): Promise<BridgePage> {
   const page = await run.context.newPage();
   await page.goto(`${run.origin}/index.html`);

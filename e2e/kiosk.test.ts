@@ -90,6 +90,20 @@ async function kioskPage(): Promise<Page> {
   return page;
 }
 
+/** The kiosk set to isAssisted, a typed ID number looked up, and the choice dialog it opens. */
+async function assistedChoice(cid: string, title: string) {
+  const page = await kioskPage();
+  await page.evaluate(() => {
+    const setting = JSON.parse(localStorage.getItem('setting')!) as object;
+    localStorage.setItem('setting', JSON.stringify({ ...setting, isAssisted: true }));
+  });
+  await page.reload();
+  const box = page.getByPlaceholder('输入身份证号查询');
+  await box.fill(cid);
+  await box.press('Enter');
+  return { page, dialog: await openedChoice(page, title) };
+}
+
 /**
  * Waits for the choice dialog with that title to have finished opening: a card ticked while
  * it still zooms in may be lost.
@@ -190,16 +204,7 @@ describe('the contribution-assessment kiosk', () => {
     'with isAssisted set looks a typed number up after the cut-off and assesses two months',
     async () => {
       const worker = named('简若水');
-      const page = await kioskPage();
-      await page.evaluate(() => {
-        const setting = JSON.parse(localStorage.getItem('setting')!) as object;
-        localStorage.setItem('setting', JSON.stringify({ ...setting, isAssisted: true }));
-      });
-      await page.reload();
-      const box = page.getByPlaceholder('输入身份证号查询');
-      await box.fill(worker.cid);
-      await box.press('Enter');
-      const dialog = await openedChoice(page, '简若水(回澜区灵活就业人员:正常)');
+      const { page, dialog } = await assistedChoice(worker.cid, '简若水(回澜区灵活就业人员:正常)');
       for (const value of ['202302', '202303', '61102']) await choose(dialog, value);
       const before = printedSoFar();
       const printed = waitForPrinted(before, (text) => text.includes('202302-202303'));
@@ -231,16 +236,10 @@ describe('the contribution-assessment kiosk', () => {
         if (entry.idno === worker.cid && entry.begin === '202305') platform.endSessions();
       };
       try {
-        const page = await kioskPage();
-        await page.evaluate(() => {
-          const setting = JSON.parse(localStorage.getItem('setting')!) as object;
-          localStorage.setItem('setting', JSON.stringify({ ...setting, isAssisted: true }));
-        });
-        await page.reload();
-        const box = page.getByPlaceholder('输入身份证号查询');
-        await box.fill(worker.cid);
-        await box.press('Enter');
-        const dialog = await openedChoice(page, '简若水(回澜区灵活就业人员:正常)');
+        const { page, dialog } = await assistedChoice(
+          worker.cid,
+          '简若水(回澜区灵活就业人员:正常)',
+        );
         for (const value of ['202305', '202306', '202308', '61102'])
           await dialog.locator(`label:has(input[value="${value}"])`).click();
         const before = printedSoFar();

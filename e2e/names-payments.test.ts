@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BACK_PAYMENT_QUERY, NAMES_PERSONS } from '../sim/names-fixtures.js';
 import type { StandInPlatform } from '../sim/server.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 
 // What the page offers, as the test's page scripts see it.
 declare const window: { showSaveFilePicker?: unknown };
@@ -24,10 +24,7 @@ beforeAll(async () => {
   await page.addInitScript(() => {
     delete window.showSaveFilePicker;
   });
-  await page.goto(`${run.origin}/index.html#/batch/retireeAssessingCheck`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, run.origin, '/batch/retireeAssessingCheck');
 });
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UNIT_QUERY_PATH, PERSON_QUERY_PATH } from '../sim/endpoints/signin.js';
 import type { StandInPlatform } from '../sim/server.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 import { printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
 
 // In CI the print queue is always set up; a run there without it is a broken set-up.
@@ -41,10 +41,7 @@ afterAll(async () => {
 
 async function signedInAt(route: string): Promise<Page> {
   const page = await run.context.newPage();
-  await page.goto(`${run.origin}/index.html#${route}`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, run.origin, route);
   return page;
 }
 
@@ -150,10 +147,7 @@ describe('the developer pages', () => {
   it('redraws the expenditure dashboard every minute', async () => {
     const page = await run.context.newPage();
     await page.clock.install({ time: new Date('2026-01-08T10:00:00+08:00') });
-    await page.goto(`${run.origin}/index.html#/audit/expenditureAmount`);
-    await page.getByPlaceholder('用户名').fill('clerk01');
-    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInAt(page, run.origin, '/audit/expenditureAmount');
     const rows = page.locator('.ant-table-tbody > tr.ant-table-row');
     await expect.poll(() => rows.count()).toBe(9);
     const header = page.getByText(/^上次更新时间：\d\d:\d\d:\d\d$/);

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInPlatform } from '../sim/server.js';
-import { root, startHostRun, type HostRun } from './harness.js';
+import { root, startHostRun, type HostRun, signInAt } from './harness.js';
 
 let run: HostRun;
 let platform: StandInPlatform;
@@ -50,10 +50,7 @@ describe('the enterprise pension calculator', () => {
     const person = platform.data.persons.find((candidate) => candidate.name === '蓝若溪')!;
     const page = await context.newPage();
     await page.clock.setFixedTime(NOW);
-    await page.goto(`${origin}/index.html#/search/calculatepension`);
-    await page.getByPlaceholder('用户名').fill('clerk01');
-    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInAt(page, origin, '/search/calculatepension');
 
     const result = page.getByRole('region', { name: '测算结果' });
     await expect.poll(() => result.innerText()).toContain('请设置参数');
@@ -133,10 +130,7 @@ describe('the enterprise pension calculator', () => {
       platform.data.persons.find((candidate) => candidate.name === name)!;
     const page = await context.newPage();
     await page.clock.setFixedTime(NOW);
-    await page.goto(`${origin}/index.html#/search/calculatepension`);
-    await page.getByPlaceholder('用户名').fill('clerk01');
-    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInAt(page, origin, '/search/calculatepension');
     const box = page.getByPlaceholder('输入身份证号查询');
     const birthday = page.getByPlaceholder('YYYYMM').first();
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 
 const WORK_ITEMS =
   '/portaladmin/techcomp/idm/newMenuNavigatorProcessor!queryWorkItemForPage.action';
@@ -26,10 +26,7 @@ beforeAll(async () => {
   await page.addInitScript(() => {
     delete window.showSaveFilePicker;
   });
-  await page.goto(`${run.origin}/index.html`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, run.origin);
   await page.waitForURL(/#\/search\/acceptancestatistics$/);
 });
 

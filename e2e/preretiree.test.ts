@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInPlatform } from '../sim/server.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 import { printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
 
 // In CI the print queue is always set up; a run there without it is a broken set-up.
@@ -58,10 +58,7 @@ describe('the pre-retirement check', () => {
     expect(owed.length).toBeGreaterThan(0);
 
     const page = await context.newPage();
-    await page.goto(`${origin}/index.html#/search/preretiree`);
-    await page.getByPlaceholder('用户名').fill('clerk01');
-    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInAt(page, origin, '/search/preretiree');
 
     const box = page.getByPlaceholder('输入身份证号查询');
     await box.fill(person.cid);
@@ -119,10 +116,7 @@ describe('the pre-retirement check', () => {
       platform.data.persons.find((candidate) => candidate.name === name)!,
     );
     const page = await context.newPage();
-    await page.goto(`${origin}/index.html#/search/preretiree`);
-    await page.getByPlaceholder('用户名').fill('clerk01');
-    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInAt(page, origin, '/search/preretiree');
     const box = page.getByPlaceholder('输入身份证号查询');
     await box.fill(first!.cid);
     await box.press('Enter');

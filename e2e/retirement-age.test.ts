@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInPlatform } from '../sim/server.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 
 let run: HostRun;
 let platform: StandInPlatform;
@@ -18,10 +18,7 @@ afterAll(() => run?.stop());
 async function signedInPage(route: string): Promise<Page> {
   const page = await context.newPage();
   await page.clock.setFixedTime(new Date('2026-03-15T10:00:00+08:00'));
-  await page.goto(`${origin}/index.html#${route}`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, origin, route);
   return page;
 }
 

@@ -13,6 +13,7 @@ import {
   startHostRun,
   type HostProcess,
   type HostRun,
+  signInAt,
 } from './harness.js';
 import { expectMonthsFitEachScreen, SCREEN_SIZES } from './layout.js';
 import { printedFolder, printedSoFar, printQueueMissing, waitForPrinted } from './print-queue.js';
@@ -286,10 +287,7 @@ describe.skipIf(Boolean(printQueueMissing))('the counter clerk on 自助服务',
   it('types a number in the dialog and prints the pension detail', async () => {
     const retiree = run.platform.data.persons.find((person) => person.name === '沈立夫')!;
     const page = await run.context.newPage();
-    await page.goto(`${run.origin}/index.html#/search/toDoList`);
-    await page.getByPlaceholder('用户名').fill('clerk01');
-    await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signInAt(page, run.origin, '/search/toDoList');
     await page.getByRole('link', { name: '自助服务' }).click();
     await page.getByText('养老金明细打印').click();
     const dialog = page.getByRole('dialog');

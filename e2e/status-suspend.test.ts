@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeLedger } from '../sim/endpoints/writes.js';
 import type { StandInPlatform } from '../sim/server.js';
 import { STATUS_PERSONS } from '../sim/status-fixtures.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 
 // What the page offers, as the test's page scripts see it.
 declare const window: { showSaveFilePicker?: unknown };
@@ -25,10 +25,7 @@ beforeAll(async () => {
   await page.addInitScript(() => {
     delete window.showSaveFilePicker;
   });
-  await page.goto(`${run.origin}/index.html#/batch/workerStatusQuery`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, run.origin, '/batch/workerStatusQuery');
 });
 
 afterAll(async () => {

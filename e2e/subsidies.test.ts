@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { subsidyFixturePersons, UNINSURED_TRAINEE } from '../sim/subsidy-fixtures.js';
-import { startHostRun, type HostRun } from './harness.js';
+import { startHostRun, type HostRun, signInAt } from './harness.js';
 
 // What the page offers, as the test's page scripts see it.
 declare const window: { showSaveFilePicker?: unknown };
@@ -22,10 +22,7 @@ beforeAll(async () => {
   await page.addInitScript(() => {
     delete window.showSaveFilePicker;
   });
-  await page.goto(`${run.origin}/index.html`);
-  await page.getByPlaceholder('用户名').fill('clerk01');
-  await page.getByPlaceholder('密码').fill('demo-Passw0rd');
-  await page.getByRole('button', { name: '登录' }).click();
+  await signInAt(page, run.origin);
   await page.getByText('前台受理业务统计').first().waitFor();
 });
 
